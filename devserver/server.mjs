@@ -1,0 +1,133 @@
+// The local stand-in for the real service: the map server's five pages under /movil/ (a wrong or
+// missing token is refused with 403) and the download server's update manifest and installer
+// package. It can also serve a web export of the app on a second port. It listens on loopback only.
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { mapPage, PRODUCTS } from './pages.mjs';
+import { fakePackage, scenarios } from './scenarios.mjs';
+
+const require = (await import('node:module')).createRequire(import.meta.url);
+const { DEV_MAP_TOKEN, DEV_STAND_IN_PORT } = require('../config/buildSettings.js');
+const HOST = '127.0.0.1';
+const INSTALLED_VERSION = '1.0.0';
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+};
+
+function send(res, status, type, body, headers = {}) {
+  res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store', ...headers });
+  res.end(body);
+}
+
+// The app in the browser reads the manifest and the package from another origin.
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Expose-Headers': 'Content-Length, Content-Encoding, Content-Type',
+};
+
+function standInHandler({ token, scenario, origin, log }) {
+  const table = scenarios(origin, INSTALLED_VERSION);
+  const current = table[scenario];
+  if (!current) throw new Error(`unknown scenario "${scenario}"; known: ${Object.keys(table).join(', ')}`);
+  const apk = fakePackage(1 << 20);
+  return (req, res) => {
+    const url = new URL(req.url, origin);
+    log(`${req.method} ${url.pathname}`);
+    const page = /^\/movil\/([a-z]+)(\/detalle)?\/?$/.exec(url.pathname);
+    if (page && PRODUCTS[page[1]]) {
+      if (url.searchParams.get('token') !== token) return send(res, 403, 'text/plain; charset=utf-8', 'Acceso denegado');
+      return send(res, 200, 'text/html; charset=utf-8', mapPage(page[1], token, { detail: Boolean(page[2]) }));
+    }
+    if (url.pathname === '/descargas/versionv2.json') {
+      const { status, type, body, headers = {} } = current.manifest;
+      return send(res, status, type, body, { ...CORS, ...headers });
+    }
+    if (url.pathname === '/descargas/velmo_brisal.apk') {
+      return send(res, 200, 'application/vnd.android.package-archive', apk, { ...CORS, 'Content-Length': apk.length });
+    }
+    send(res, 404, 'text/plain; charset=utf-8', 'no encontrado', CORS);
+  };
+}
+
+function staticHandler(dir) {
+  const root = resolve(dir);
+  return (req, res) => {
+    const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+    const file = normalize(join(root, path));
+    if (file !== root && !file.startsWith(root + sep)) return send(res, 403, 'text/plain', 'forbidden');
+    // A single-page app: every address that is not a file gets the page itself.
+    const target = existsSync(file) && statSync(file).isFile() ? file : join(root, 'index.html');
+    res.writeHead(200, { 'Content-Type': TYPES[extname(target)] ?? 'application/octet-stream' });
+    createReadStream(target).pipe(res);
+  };
+}
+
+function listen(handler, port) {
+  const server = createServer(handler);
+  return new Promise((ok, fail) => {
+    server.once('error', fail);
+    server.listen(port, HOST, () => ok(server));
+  });
+}
+
+/**
+ * Starts the stand-in (and, with `appDir`, the app's web export on `appPort`). `maxSeconds` stops
+ * it by itself after that long. Resolves to { origin, appOrigin, close }.
+ */
+export async function startStandIn({
+  port = DEV_STAND_IN_PORT,
+  scenario = 'default',
+  token = process.env.VELMO_MAP_TOKEN || DEV_MAP_TOKEN,
+  appDir,
+  appPort = 0,
+  maxSeconds = 0,
+  log = () => undefined,
+} = {}) {
+  const servers = [];
+  let origin = `http://${HOST}:${port}`;
+  const main = await listen((req, res) => handler(req, res), port);
+  servers.push(main);
+  origin = `http://${HOST}:${main.address().port}`;
+  const handler = standInHandler({ token, scenario, origin, log });
+  let appOrigin;
+  if (appDir) {
+    const app = await listen(staticHandler(appDir), appPort);
+    servers.push(app);
+    appOrigin = `http://${HOST}:${app.address().port}`;
+  }
+  let timer;
+  const close = () =>
+    Promise.all(
+      servers.map((server) => new Promise((ok) => (server.closeAllConnections?.(), server.close(() => ok())))),
+    ).then(() => clearTimeout(timer));
+  if (maxSeconds > 0) timer = setTimeout(close, maxSeconds * 1000).unref();
+  return { origin, appOrigin, close };
+}
+
+function parseArgs(argv) {
+  const options = {};
+  for (let i = 0; i < argv.length; i += 2) {
+    const key = argv[i].replace(/^--/, '').replace(/-([a-z])/g, (_, c) => c.toUpperCase());
+    const value = argv[i + 1];
+    options[key] = ['port', 'appPort', 'maxSeconds'].includes(key) ? Number(value) : value;
+  }
+  return options;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const options = parseArgs(process.argv.slice(2));
+  const standIn = await startStandIn({ ...options, log: (line) => console.log(`[stand-in] ${line}`) });
+  console.log(`Stand-in service (scenario "${options.scenario ?? 'default'}") at ${standIn.origin}`);
+  if (standIn.appOrigin) console.log(`Web export at ${standIn.appOrigin}`);
+  for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => standIn.close().then(() => process.exit(0)));
+}
+

@@ -1,0 +1,36 @@
+import { NavigationContainer, DefaultTheme as NavigationLight } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AboutDialog } from '../home/AboutDialog';
+import { HomeScreen } from '../home/HomeScreen';
+import { WebViewScreen } from '../map_viewer/WebViewScreen';
+import type { Platform } from '../platform/types';
+import type { RootStackParamList } from './navigation';
+import { PlatformContext } from './PlatformContext';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Light whatever the system's mode: the toolkit's default look, never a dark variant.
+const noTitle = { formatter: () => '' };
+const dialog = { presentation: 'transparentModal', animation: 'fade', headerShown: false } as const;
+
+export function VelmoBrisalApp({ platform }: { platform: Platform }) {
+  return (
+    <PlatformContext.Provider value={platform}>
+      <SafeAreaProvider>
+        <PaperProvider theme={MD3LightTheme}>
+          {/* No linking configuration: no address opens anything but the home screen. */}
+          <NavigationContainer theme={NavigationLight} documentTitle={noTitle}>
+            <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Home" component={HomeScreen} />
+              <Stack.Screen name="WebView" component={WebViewScreen} />
+              <Stack.Screen name="About" component={AboutDialog} options={dialog} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </PlatformContext.Provider>
+  );
+}

@@ -1,0 +1,20 @@
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+import type { Platform } from '../platform/types';
+
+/** Every page and dialog is an entry of one stack; params stay serializable. */
+export type RootStackParamList = {
+  Home: undefined;
+  WebView: { url: string; title: string };
+  About: { versionLabel: string };
+};
+
+export type RootNavigation = NativeStackNavigationProp<RootStackParamList, 'Home'>;
+
+/** The home screen's handle: the stack it sits at the bottom of, the platform, and its label. */
+export interface HomeContext {
+  navigation: RootNavigation;
+  platform: Platform;
+  /** The home screen's `versionLabel` as it is now. */
+  versionLabel: string;
+}

@@ -1,0 +1,83 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Appbar, Button, Text, Tooltip } from 'react-native-paper';
+
+import type { RootStackParamList } from '../app/navigation';
+import { usePlatform } from '../app/PlatformContext';
+import { buildSettings } from '../app/settings';
+import { ACCENT, ON_ACCENT } from '../ui/accent';
+import { TopBar } from '../ui/TopBar';
+import { _showAboutDialog } from './AboutDialog';
+import { items } from './catalogue';
+import { contact, share } from './contactAndShare';
+import { ProductCard } from './ProductCard';
+import { useHomeScreenState } from './useHomeScreenState';
+
+const DESCRIPTION =
+  'Orvalis (VELMO) surge como una solución innovadora e integrada para enfrentar problemáticas de Cambio Climático. Este sistema ofrece capacidades avanzadas de monitoreo en tiempo real, predicción climática y análisis de datos para optimizar la gestión sostenible de las pesquerías en la región del ZERAM.';
+
+export function HomeScreen({ navigation }: NativeStackScreenProps<RootStackParamList, 'Home'>) {
+  const platform = usePlatform();
+  const { context } = useHomeScreenState(navigation, platform);
+  // Two cards and their gap take exactly the list's inner width, W - 32, on any screen.
+  const cardWidth = useWindowDimensions().width / 2 - 24;
+
+  return (
+    <View style={styles.screen}>
+      <TopBar title="VELMO Brisal" titleWeight="700">
+        {/* Wrapped so the bar does not recolour the action through the tooltip. */}
+        <View>
+          <Tooltip title="Acerca de">
+            <Appbar.Action
+              icon="information-outline"
+              color={ON_ACCENT}
+              accessibilityLabel="Acerca de"
+              onPress={() => _showAboutDialog(context)}
+            />
+          </Tooltip>
+        </View>
+      </TopBar>
+      <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+        <Text style={styles.description}>{DESCRIPTION}</Text>
+        <View style={styles.gap} />
+        <View style={styles.grid} testID="card-grid">
+          {items.map((item) => (
+            <ProductCard
+              key={item.url}
+              item={item}
+              width={cardWidth}
+              onPress={() => navigation.push('WebView', { url: item.url, title: item.title })}
+            />
+          ))}
+        </View>
+        <View style={styles.gap} />
+        <View style={styles.buttons}>
+          <Button mode="elevated" icon="email" textColor={ACCENT} onPress={() => void contact(platform)}>
+            Contáctanos
+          </Button>
+          <View style={styles.buttonGap} />
+          <Button
+            mode="elevated"
+            icon="share-variant"
+            textColor={ACCENT}
+            onPress={() => share(platform, buildSettings.downloadOrigin)}
+          >
+            Compartir App
+          </Button>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: 16 },
+  description: { fontSize: 16, textAlign: 'center' },
+  gap: { height: 10 },
+  // One logical pixel of slack past the inset keeps rounding from ever pushing the second card of a
+  // row onto a line of its own; three cards never fit.
+  grid: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 16, marginEnd: -1 },
+  buttons: { flexDirection: 'row', justifyContent: 'center' },
+  buttonGap: { width: 16 },
+});

@@ -1,0 +1,134 @@
+// The one test double of the platform: it records every call in order and lets each test decide
+// every answer, including one that never comes and one that fails.
+import { createElement } from 'react';
+import { Text } from 'react-native';
+
+import type {
+  ComponentRegistration,
+  DownloadProgressListener,
+  HttpResponse,
+  LocationPermissionStatus,
+  PackageInfo,
+  Platform,
+  WebViewProps,
+} from './types';
+
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+/** An answer that never arrives. */
+export function never<T>(): Promise<T> {
+  return new Promise<T>(() => undefined);
+}
+
+export interface FakeAnswers {
+  prepare(component: string): void;
+  packageInfo(): Promise<PackageInfo>;
+  permissionStatus(): Promise<LocationPermissionStatus>;
+  permissionRequest(): Promise<LocationPermissionStatus>;
+  storageDirectory(): Promise<string | null>;
+  download(url: string, path: string, onProgress: DownloadProgressListener): Promise<void>;
+  openFile(path: string): Promise<unknown>;
+  httpGet(url: string): Promise<HttpResponse>;
+  share(text: string, subject: string): Promise<unknown>;
+  openUrl(url: string): Promise<boolean>;
+}
+
+export interface FakeCall {
+  service: string;
+  args: unknown[];
+}
+
+export interface FakePlatform extends Platform {
+  /** Every call, in the order made. */
+  calls: FakeCall[];
+  /** Every console line, in the order written. */
+  lines: string[];
+  /** What each service answers; replace any of them in a test. */
+  answers: FakeAnswers;
+  callsTo(service: string): unknown[][];
+}
+
+export function httpAnswer(status: number, body: string, headers: Record<string, string> = {}): HttpResponse {
+  const lower = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k.toLowerCase(), v]));
+  return { status, header: (name) => lower[name.toLowerCase()] ?? null, body: new TextEncoder().encode(body) };
+}
+
+export const FAKE_COMPONENTS = ['web view', 'storage paths', 'URL launcher'] as const;
+
+export function createFakePlatform(answers: Partial<FakeAnswers> = {}): FakePlatform {
+  const calls: FakeCall[] = [];
+  const lines: string[] = [];
+  const all: FakeAnswers = {
+    prepare: () => undefined,
+    packageInfo: async () => ({ versionName: '1.0.0', buildNumber: '1' }),
+    permissionStatus: async () => 'granted',
+    permissionRequest: async () => 'granted',
+    storageDirectory: async () => '/data/files',
+    download: async () => undefined,
+    openFile: async () => true,
+    // No manifest unless a test serves one, so the update check ends silently.
+    httpGet: async () => httpAnswer(404, ''),
+    share: async () => true,
+    openUrl: async () => true,
+    ...answers,
+  };
+  const record = (service: string, ...args: unknown[]) => calls.push({ service, args });
+
+  const registrations: ComponentRegistration[] = FAKE_COMPONENTS.map((component) => ({
+    component,
+    prepare: () => {
+      record('prepare', component);
+      fake.answers.prepare(component);
+    },
+  }));
+
+  function FakeWebView(props: WebViewProps) {
+    record('WebView', props);
+    return createElement(Text, { testID: 'web-view' }, props.url);
+  }
+
+  const fake: FakePlatform = {
+    calls,
+    lines,
+    answers: all,
+    callsTo: (service) => calls.filter((call) => call.service === service).map((call) => call.args),
+    registrations,
+    packageInfo: {
+      get: () => (record('packageInfo.get'), fake.answers.packageInfo()),
+    },
+    locationPermission: {
+      status: () => (record('locationPermission.status'), fake.answers.permissionStatus()),
+      request: () => (record('locationPermission.request'), fake.answers.permissionRequest()),
+    },
+    storage: { directory: () => (record('storage.directory'), fake.answers.storageDirectory()) },
+    downloader: {
+      download: (url, path, onProgress) => (record('downloader.download', url, path), fake.answers.download(url, path, onProgress)),
+    },
+    fileOpener: { open: (path) => (record('fileOpener.open', path), fake.answers.openFile(path)) },
+    http: { get: (url) => (record('http.get', url), fake.answers.httpGet(url)) },
+    shareSheet: { share: (text, subject) => (record('shareSheet.share', text, subject), fake.answers.share(text, subject)) },
+    urlLauncher: { open: (url) => (record('urlLauncher.open', url), fake.answers.openUrl(url)) },
+    console: {
+      log: (line) => {
+        record('console.log', line);
+        lines.push(line);
+      },
+    },
+    WebView: FakeWebView,
+  };
+  return fake;
+}

@@ -1,0 +1,18 @@
+import Constants from 'expo-constants';
+
+import { firstAnswer } from './once';
+import type { PackageInfoService } from './types';
+
+// A browser has no installed package: answer what the app config gives the Android build, so the
+// version label and the update check agree on every platform.
+export const packageInfo: PackageInfoService = {
+  get: firstAnswer(async () => {
+    const config = Constants.expoConfig;
+    const versionName = config?.version;
+    const versionCode = config?.android?.versionCode;
+    if (versionName == null || versionCode == null) {
+      throw new Error('the app config carries no version');
+    }
+    return { versionName, buildNumber: String(versionCode) };
+  }),
+};

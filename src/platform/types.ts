@@ -1,0 +1,98 @@
+// The services the app reaches outside itself. Each has one Android implementation (`name.ts`), one
+// browser implementation (`name.web.ts`) typed against the interface here, and the test fake.
+import type { ComponentType } from 'react';
+
+export interface PackageInfo {
+  versionName: string;
+  buildNumber: string;
+}
+
+export interface PackageInfoService {
+  /** The installed version; the first answer is kept for the rest of the process. */
+  get(): Promise<PackageInfo>;
+}
+
+export type LocationPermissionStatus =
+  | 'granted'
+  | 'denied'
+  | 'restricted'
+  | 'limited'
+  | 'permanentlyDenied'
+  | 'provisional';
+
+export interface LocationPermissionService {
+  status(): Promise<LocationPermissionStatus>;
+  request(): Promise<LocationPermissionStatus>;
+}
+
+export interface StorageService {
+  /** The directory the installer package is stored in, or null when there is none. */
+  directory(): Promise<string | null>;
+}
+
+/** `total` is -1 when the response announces no usable length. */
+export type DownloadProgressListener = (received: number, total: number) => void;
+
+export interface DownloadService {
+  download(url: string, path: string, onProgress: DownloadProgressListener): Promise<void>;
+}
+
+export interface FileOpenerService {
+  open(path: string): Promise<unknown>;
+}
+
+export interface HttpResponse {
+  status: number;
+  header(name: string): string | null;
+  body: Uint8Array;
+}
+
+export interface HttpService {
+  get(url: string): Promise<HttpResponse>;
+}
+
+export interface ShareService {
+  share(text: string, subject: string): Promise<unknown>;
+}
+
+export interface UrlLauncherService {
+  /** Opens the address in the platform's default way; answers whether it was opened. */
+  open(url: string): Promise<boolean>;
+}
+
+export interface ConsoleService {
+  log(line: string): void;
+}
+
+/** One component that the start-up step makes ready; `prepare` throws when it cannot be used. */
+export interface ComponentRegistration {
+  component: string;
+  prepare(): void;
+}
+
+export interface GeolocationAnswer {
+  allow: boolean;
+  origin: string;
+  retain: boolean;
+}
+
+export interface WebViewProps {
+  url: string;
+  settings: Readonly<Record<string, unknown>>;
+  onGeolocationPrompt(origin: string): GeolocationAnswer;
+}
+
+export interface Platform {
+  /** Web view, storage paths and URL launcher, in the order start-up makes them ready. */
+  registrations: readonly ComponentRegistration[];
+  packageInfo: PackageInfoService;
+  locationPermission: LocationPermissionService;
+  storage: StorageService;
+  downloader: DownloadService;
+  fileOpener: FileOpenerService;
+  http: HttpService;
+  shareSheet: ShareService;
+  urlLauncher: UrlLauncherService;
+  console: ConsoleService;
+  WebView: ComponentType<WebViewProps>;
+}

@@ -1,0 +1,33 @@
+import { StyleSheet } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { ACCENT, ON_ACCENT } from './accent';
+
+interface TopBarProps {
+  title: string;
+  /** 700 on the home screen, 600 on the map viewer. */
+  titleWeight: '600' | '700';
+  onBack?: () => void;
+  children?: React.ReactNode;
+}
+
+/** The title bar every page shares: accent background, centred white title, white icons. */
+export function TopBar({ title, titleWeight, onBack, children }: TopBarProps) {
+  return (
+    <Appbar.Header mode="center-aligned" style={styles.bar}>
+      {onBack ? <Appbar.BackAction color={ON_ACCENT} onPress={onBack} accessibilityLabel="Volver" /> : null}
+      <Appbar.Content
+        title={title}
+        titleStyle={[styles.title, { fontWeight: titleWeight }]}
+        color={ON_ACCENT}
+        accessibilityRole="header"
+      />
+      {children}
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: ACCENT },
+  title: { color: ON_ACCENT, textAlign: 'center' },
+});
