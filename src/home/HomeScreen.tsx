@@ -40,7 +40,7 @@ export function HomeScreen({ navigation }: NativeStackScreenProps<RootStackParam
       <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
         <Text style={styles.description}>{DESCRIPTION}</Text>
         <View style={styles.gap} />
-        <View style={styles.grid} testID="card-grid">
+        <View style={styles.grid} testID="product-grid">
           {items.map((item) => (
             <ProductCard
               key={item.url}

@@ -13,6 +13,8 @@ import type {
   WebViewProps,
 } from './types';
 
+export type { PackageInfo } from "./types";
+
 export interface Deferred<T> {
   promise: Promise<T>;
   resolve(value: T): void;

@@ -1,0 +1,16 @@
+/** Two projects: the app on React Native's Android side, and plain Node units (config, stand-in). */
+module.exports = {
+  projects: [
+    {
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      setupFiles: ['<rootDir>/jest.setup.ts'],
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/config/**/*.test.[jt]s', '<rootDir>/devserver/**/*.test.[jt]s', '<rootDir>/scripts/**/*.test.[jt]s'],
+    },
+  ],
+};
