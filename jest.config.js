@@ -10,7 +10,11 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/config/**/*.test.[jt]s', '<rootDir>/devserver/**/*.test.[jt]s', '<rootDir>/scripts/**/*.test.[jt]s'],
+      testMatch: [
+        '<rootDir>/config/**/*.test.[jt]s',
+        '<rootDir>/devserver/**/*.test.[jt]s',
+        '<rootDir>/scripts/**/*.test.[jt]s',
+      ],
     },
   ],
 };

@@ -7,4 +7,7 @@ jest.mock('expo-constants', () => {
 });
 
 // The safe area comes from the native side, which tests do not have.
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);

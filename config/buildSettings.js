@@ -37,7 +37,8 @@ function hostSetting(env, key, release) {
     );
   }
   if (isLoopbackHost(value)) {
-    if (release) throw new BuildSettingsError(`${key} names a loopback host (${value}), which a release build cannot reach.`);
+    if (release)
+      throw new BuildSettingsError(`${key} names a loopback host (${value}), which a release build cannot reach.`);
     // Plain http is accepted for the local stand-in only.
     return `http://${value}`;
   }
@@ -47,7 +48,8 @@ function hostSetting(env, key, release) {
 function tokenSetting(env, release) {
   const value = env.VELMO_MAP_TOKEN;
   if (value === undefined || value === '') {
-    if (release) throw new BuildSettingsError('VELMO_MAP_TOKEN is missing: a release build needs the map access token.');
+    if (release)
+      throw new BuildSettingsError('VELMO_MAP_TOKEN is missing: a release build needs the map access token.');
     return DEV_MAP_TOKEN;
   }
   if (!TOKEN.test(value)) {

@@ -1,6 +1,10 @@
 const { checkBuildSettings, readBuildSettings } = require('./buildSettings');
 
-const REAL = { VELMO_MAP_HOST: 'mapas.velmo.pe', VELMO_DOWNLOAD_HOST: 'descargas.velmo.pe', VELMO_MAP_TOKEN: 'PLAX_MERU_316' };
+const REAL = {
+  VELMO_MAP_HOST: 'mapas.velmo.pe',
+  VELMO_DOWNLOAD_HOST: 'descargas.velmo.pe',
+  VELMO_MAP_TOKEN: 'PLAX_MERU_316',
+};
 
 describe('build settings', () => {
   test.each([
@@ -31,9 +35,21 @@ describe('build settings', () => {
 
   test.each([
     ['release without the map host', { ...REAL, VELMO_MAP_HOST: '', VELMO_RELEASE: '1' }, /^VELMO_MAP_HOST is missing/],
-    ['release without the download host', { ...REAL, VELMO_DOWNLOAD_HOST: undefined, VELMO_RELEASE: '1' }, /^VELMO_DOWNLOAD_HOST is missing/],
-    ['release without the token', { ...REAL, VELMO_MAP_TOKEN: undefined, VELMO_RELEASE: '1' }, /^VELMO_MAP_TOKEN is missing/],
-    ['release on loopback', { ...REAL, VELMO_MAP_HOST: '127.0.0.1:8090', VELMO_RELEASE: '1' }, /^VELMO_MAP_HOST names a loopback host/],
+    [
+      'release without the download host',
+      { ...REAL, VELMO_DOWNLOAD_HOST: undefined, VELMO_RELEASE: '1' },
+      /^VELMO_DOWNLOAD_HOST is missing/,
+    ],
+    [
+      'release without the token',
+      { ...REAL, VELMO_MAP_TOKEN: undefined, VELMO_RELEASE: '1' },
+      /^VELMO_MAP_TOKEN is missing/,
+    ],
+    [
+      'release on loopback',
+      { ...REAL, VELMO_MAP_HOST: '127.0.0.1:8090', VELMO_RELEASE: '1' },
+      /^VELMO_MAP_HOST names a loopback host/,
+    ],
     ['a scheme in the host', { VELMO_MAP_HOST: 'https://mapas.velmo.pe' }, /^VELMO_MAP_HOST is malformed/],
     ['a path in the host', { VELMO_DOWNLOAD_HOST: 'descargas.velmo.pe/x' }, /^VELMO_DOWNLOAD_HOST is malformed/],
     ['credentials in the host', { VELMO_MAP_HOST: 'user@mapas.velmo.pe' }, /^VELMO_MAP_HOST is malformed/],
@@ -47,7 +63,10 @@ describe('build settings', () => {
 
   test.each([
     [undefined, /mapOrigin is missing or malformed/],
-    [{ mapOrigin: 'http://mapas.velmo.pe', downloadOrigin: 'https://d.velmo.pe', mapToken: 'PLAX_MERU_316' }, /mapOrigin/],
+    [
+      { mapOrigin: 'http://mapas.velmo.pe', downloadOrigin: 'https://d.velmo.pe', mapToken: 'PLAX_MERU_316' },
+      /mapOrigin/,
+    ],
     [{ mapOrigin: 'https://mapas.velmo.pe', downloadOrigin: 'https://d.velmo.pe', mapToken: 'x' }, /mapToken/],
   ])('the app refuses what the build handed it when it is broken: %j', (extra, message) => {
     expect(() => checkBuildSettings(extra)).toThrow(message);

@@ -44,7 +44,8 @@ function standInHandler({ token, scenario, origin, log }) {
     log(`${req.method} ${url.pathname}`);
     const page = /^\/movil\/([a-z]+)(\/detalle)?\/?$/.exec(url.pathname);
     if (page && PRODUCTS[page[1]]) {
-      if (url.searchParams.get('token') !== token) return send(res, 403, 'text/plain; charset=utf-8', 'Acceso denegado');
+      if (url.searchParams.get('token') !== token)
+        return send(res, 403, 'text/plain; charset=utf-8', 'Acceso denegado');
       return send(res, 200, 'text/html; charset=utf-8', mapPage(page[1], token, { detail: Boolean(page[2]) }));
     }
     if (url.pathname === '/descargas/versionv2.json') {
@@ -130,4 +131,3 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   if (standIn.appOrigin) console.log(`Web export at ${standIn.appOrigin}`);
   for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => standIn.close().then(() => process.exit(0)));
 }
-

@@ -137,7 +137,16 @@ const GREENS = [
 ];
 
 function winds() {
-  const pixels = paint((x, y) => ramp([[222, 235, 247], [158, 202, 225], [66, 146, 198]], band(0.3 + 0.5 * (y / H) - 0.2 * (x / W), 8)));
+  const pixels = paint((x, y) =>
+    ramp(
+      [
+        [222, 235, 247],
+        [158, 202, 225],
+        [66, 146, 198],
+      ],
+      band(0.3 + 0.5 * (y / H) - 0.2 * (x / W), 8),
+    ),
+  );
   for (let gy = 30; gy < H; gy += 60) {
     for (let gx = 30; gx < W; gx += 60) {
       if (isLand(gx + 10, gy)) continue;
@@ -157,7 +166,15 @@ function winds() {
 }
 
 function currents() {
-  const pixels = paint((x, y) => ramp([[8, 40, 90], [20, 70, 130]], band((coastX(y) - x) / 600, 6)));
+  const pixels = paint((x, y) =>
+    ramp(
+      [
+        [8, 40, 90],
+        [20, 70, 130],
+      ],
+      band((coastX(y) - x) / 600, 6),
+    ),
+  );
   const flow = (x, y) => {
     // A poleward coastal current feeding a clockwise offshore gyre.
     const near = Math.exp(-((coastX(y) - x) / 120));
@@ -175,7 +192,21 @@ function currents() {
         const m = Math.hypot(u, v) || 1;
         const nx = x + (u / m) * 4;
         const ny = y + (v / m) * 4;
-        line(pixels, x, y, nx, ny, 1.1, ramp([[120, 200, 255], [255, 255, 255]], step / 60));
+        line(
+          pixels,
+          x,
+          y,
+          nx,
+          ny,
+          1.1,
+          ramp(
+            [
+              [120, 200, 255],
+              [255, 255, 255],
+            ],
+            step / 60,
+          ),
+        );
         x = nx;
         y = ny;
         if (x < 0 || y < 0 || x >= W || y >= H) break;

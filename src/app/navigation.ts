@@ -11,10 +11,8 @@ export type RootStackParamList = {
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList, 'Home'>;
 
-/** The home screen's handle: the stack it sits at the bottom of, the platform, and its label. */
+/** The home screen's handle: the stack it sits at the bottom of, and the platform. */
 export interface HomeContext {
   navigation: RootNavigation;
   platform: Platform;
-  /** The home screen's `versionLabel` as it is now. */
-  versionLabel: string;
 }

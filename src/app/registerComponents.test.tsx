@@ -18,21 +18,28 @@ describe('start-up registration', () => {
         'Could not register the URL launcher: no launcher. The app may not work as expected.',
       ],
     },
-  ])('with $failing failing, every registration runs, one line each, and the home screen shows', async ({ failing, lines }) => {
-    const reasons: Record<string, string> = { 'web view': 'no frames', 'storage paths': 'no files', 'URL launcher': 'no launcher' };
-    const fake = createFakePlatform({
-      prepare: (component) => {
-        if (failing.includes(component)) throw new Error(reasons[component]);
-      },
-    });
+  ])(
+    'with $failing failing, every registration runs, one line each, and the home screen shows',
+    async ({ failing, lines }) => {
+      const reasons: Record<string, string> = {
+        'web view': 'no frames',
+        'storage paths': 'no files',
+        'URL launcher': 'no launcher',
+      };
+      const fake = createFakePlatform({
+        prepare: (component) => {
+          if (failing.includes(component)) throw new Error(reasons[component]);
+        },
+      });
 
-    registerComponents(fake);
+      registerComponents(fake);
 
-    expect(fake.callsTo('prepare')).toEqual([['web view'], ['storage paths'], ['URL launcher']]);
-    expect(fake.lines).toEqual(lines);
-    await renderApp(fake);
-    expect(screen.getByLabelText('Corrientes')).toBeTruthy();
-  });
+      expect(fake.callsTo('prepare')).toEqual([['web view'], ['storage paths'], ['URL launcher']]);
+      expect(fake.lines).toEqual(lines);
+      await renderApp(fake);
+      expect(screen.getByLabelText('Corrientes')).toBeTruthy();
+    },
+  );
 
   test('a registration that throws something other than an Error is still reported with its text', () => {
     const fake = createFakePlatform({
@@ -41,6 +48,8 @@ describe('start-up registration', () => {
       },
     });
     registerComponents(fake);
-    expect(fake.lines).toEqual(['Could not register the URL launcher: module missing. The app may not work as expected.']);
+    expect(fake.lines).toEqual([
+      'Could not register the URL launcher: module missing. The app may not work as expected.',
+    ]);
   });
 });

@@ -7,7 +7,6 @@ import { usePlatform } from '../app/PlatformContext';
 import { buildSettings } from '../app/settings';
 import { ACCENT, ON_ACCENT } from '../ui/accent';
 import { TopBar } from '../ui/TopBar';
-import { _showAboutDialog } from './AboutDialog';
 import { items } from './catalogue';
 import { contact, share } from './contactAndShare';
 import { ProductCard } from './ProductCard';
@@ -18,7 +17,7 @@ const DESCRIPTION =
 
 export function HomeScreen({ navigation }: NativeStackScreenProps<RootStackParamList, 'Home'>) {
   const platform = usePlatform();
-  const { context } = useHomeScreenState(navigation, platform);
+  const { context, _showAboutDialog } = useHomeScreenState(navigation, platform);
   // Two cards and their gap take exactly the list's inner width, W - 32, on any screen.
   const cardWidth = useWindowDimensions().width / 2 - 24;
 

@@ -11,5 +11,4 @@ describe('catalogue', () => {
       ['Corrientes', 'assets/images/velmo5.png', 'https://mapas.velmo.pe/movil/corrientes?token=PLAX_MERU_316'],
     ]);
   });
-
 });

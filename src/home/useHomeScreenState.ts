@@ -1,27 +1,26 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { HomeContext, RootNavigation } from '../app/navigation';
 import type { Platform } from '../platform/types';
 import { checkForUpdate } from '../update/checkForUpdate';
+import { openAboutDialog } from './AboutDialog';
 
-/** The home screen's state object (`_HomeScreenState`): its one field. */
+/** The home screen's state object (`_HomeScreenState`) and its routines. */
 export interface _HomeScreenState {
   versionLabel: string;
+  /** The home screen context, made once. */
+  context: HomeContext;
+  _showAboutDialog(context: HomeContext): void;
 }
 
 /**
  * Creates the home screen's state: starts `_loadVersion` and, once per run, the update check right
  * after the first frame. Neither is awaited.
  */
-export function useHomeScreenState(
-  navigation: RootNavigation,
-  platform: Platform,
-): _HomeScreenState & { context: HomeContext } {
+export function useHomeScreenState(navigation: RootNavigation, platform: Platform): _HomeScreenState {
   const [versionLabel, setVersionLabel] = useState('');
-  const context = useMemo(() => ({ navigation, platform, versionLabel }), [navigation, platform, versionLabel]);
+  const context = useMemo(() => ({ navigation, platform }), [navigation, platform]);
   const checkStarted = useRef(false);
-  const contextRef = useRef(context);
-  contextRef.current = context;
 
   useEffect(() => {
     let mounted = true;
@@ -34,9 +33,7 @@ export function useHomeScreenState(
     return () => {
       mounted = false;
     };
-    // Created once: the platform does not change while the home screen lives.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [platform]);
 
   useEffect(() => {
     if (checkStarted.current) return;
@@ -44,10 +41,12 @@ export function useHomeScreenState(
     // request, and the flag keeps any later layout from starting the check again.
     const frame = requestAnimationFrame(() => {
       checkStarted.current = true;
-      void checkForUpdate(contextRef.current);
+      void checkForUpdate(context);
     });
     return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [context]);
 
-  return { versionLabel, context };
+  const _showAboutDialog = useCallback((target: HomeContext) => openAboutDialog(target, versionLabel), [versionLabel]);
+
+  return { versionLabel, context, _showAboutDialog };
 }

@@ -13,7 +13,7 @@ import type {
   WebViewProps,
 } from './types';
 
-export type { PackageInfo } from "./types";
+export type { PackageInfo } from './types';
 
 export interface Deferred<T> {
   promise: Promise<T>;
@@ -118,11 +118,16 @@ export function createFakePlatform(answers: Partial<FakeAnswers> = {}): FakePlat
     },
     storage: { directory: () => (record('storage.directory'), fake.answers.storageDirectory()) },
     downloader: {
-      download: (url, path, onProgress) => (record('downloader.download', url, path), fake.answers.download(url, path, onProgress)),
+      download: (url, path, onProgress) => (
+        record('downloader.download', url, path),
+        fake.answers.download(url, path, onProgress)
+      ),
     },
     fileOpener: { open: (path) => (record('fileOpener.open', path), fake.answers.openFile(path)) },
     http: { get: (url) => (record('http.get', url), fake.answers.httpGet(url)) },
-    shareSheet: { share: (text, subject) => (record('shareSheet.share', text, subject), fake.answers.share(text, subject)) },
+    shareSheet: {
+      share: (text, subject) => (record('shareSheet.share', text, subject), fake.answers.share(text, subject)),
+    },
     urlLauncher: { open: (url) => (record('urlLauncher.open', url), fake.answers.openUrl(url)) },
     console: {
       log: (line) => {

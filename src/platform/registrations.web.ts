@@ -7,7 +7,11 @@ function need(present: boolean, missing: string): void {
 export const registrations: readonly ComponentRegistration[] = [
   {
     component: 'web view',
-    prepare: () => need(typeof HTMLIFrameElement === 'function' && 'allow' in HTMLIFrameElement.prototype, 'frames with a permission policy'),
+    prepare: () =>
+      need(
+        typeof HTMLIFrameElement === 'function' && 'allow' in HTMLIFrameElement.prototype,
+        'frames with a permission policy',
+      ),
   },
   {
     component: 'storage paths',

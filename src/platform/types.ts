@@ -13,12 +13,7 @@ export interface PackageInfoService {
 }
 
 export type LocationPermissionStatus =
-  | 'granted'
-  | 'denied'
-  | 'restricted'
-  | 'limited'
-  | 'permanentlyDenied'
-  | 'provisional';
+  'granted' | 'denied' | 'restricted' | 'limited' | 'permanentlyDenied' | 'provisional';
 
 export interface LocationPermissionService {
   status(): Promise<LocationPermissionStatus>;

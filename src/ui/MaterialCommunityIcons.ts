@@ -10,7 +10,6 @@ export const glyphs = {
   'arrow-left': 0xf004d,
 } as const;
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const font = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
 
 export default createIconSet(glyphs, 'material-community', font);

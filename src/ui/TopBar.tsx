@@ -16,12 +16,7 @@ export function TopBar({ title, titleWeight, onBack, children }: TopBarProps) {
   return (
     <Appbar.Header mode="center-aligned" style={styles.bar}>
       {onBack ? <Appbar.BackAction color={ON_ACCENT} onPress={onBack} accessibilityLabel="Volver" /> : null}
-      <Appbar.Content
-        title={title}
-        titleStyle={[styles.title, { fontWeight: titleWeight }]}
-        color={ON_ACCENT}
-        accessibilityRole="header"
-      />
+      <Appbar.Content title={title} titleStyle={[styles.title, { fontWeight: titleWeight }]} color={ON_ACCENT} />
       {children}
     </Appbar.Header>
   );

@@ -1,0 +1,104 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+const CAPTIONS = ['TSM', 'Anomalía TSM', 'Clorofila', 'Vientos', 'Corrientes'];
+const DESCRIPTION =
+  'Orvalis (VELMO) surge como una solución innovadora e integrada para enfrentar problemáticas de Cambio Climático. Este sistema ofrece capacidades avanzadas de monitoreo en tiempo real, predicción climática y análisis de datos para optimizar la gestión sostenible de las pesquerías en la región del ZERAM.';
+
+async function cardBoxes(page: Page) {
+  const boxes = [];
+  for (const caption of CAPTIONS) {
+    const box = await page.getByRole('button', { name: caption, exact: true }).boundingBox();
+    if (!box) throw new Error(`no card ${caption}`);
+    boxes.push(box);
+  }
+  return boxes;
+}
+
+/** Everything on the screen settled: pictures decoded and the icon font loaded. */
+async function settled(page: Page) {
+  await page.waitForFunction(
+    () => [...document.images].every((image) => image.complete) && document.fonts.status === 'loaded',
+  );
+  await page.evaluate(() => document.fonts.ready);
+}
+
+test.describe('home screen', () => {
+  test('shows its texts as written', async ({ app }) => {
+    await expect(app.getByRole('heading', { name: 'VELMO Brisal' })).toHaveText('VELMO Brisal');
+    await expect(app.getByText(DESCRIPTION, { exact: true })).toBeVisible();
+    for (const caption of CAPTIONS) {
+      await expect(app.getByRole('button', { name: caption, exact: true })).toHaveText(caption);
+    }
+    await expect(app.getByRole('button', { name: 'Contáctanos' })).toBeVisible();
+    await expect(app.getByRole('button', { name: 'Compartir App' })).toBeVisible();
+    await expect(app.getByRole('button', { name: 'Acerca de' })).toBeVisible();
+    expect(await app.title()).toBe('');
+  });
+
+  test('lays the cards out two to a row, W / 2 - 24 wide, the fifth alone at the start edge', async ({ app }) => {
+    const boxes = await cardBoxes(app);
+    expect(boxes.map((box) => box.width)).toEqual([156, 156, 156, 156, 156]);
+    expect(boxes.map((box) => box.x)).toEqual([16, 188, 16, 188, 16]);
+    // Rows of two, two and one, 16 apart, the cards of a row aligned at their tops.
+    expect(boxes[1].y).toBe(boxes[0].y);
+    expect(boxes[3].y).toBe(boxes[2].y);
+    expect(boxes[2].y).toBeCloseTo(boxes[0].y + boxes[0].height + 16, 1);
+    expect(boxes[4].y).toBeCloseTo(boxes[2].y + boxes[2].height + 16, 1);
+
+    await app.setViewportSize({ width: 640, height: 360 });
+    await expect.poll(async () => (await cardBoxes(app)).map((box) => box.width)).toEqual([296, 296, 296, 296, 296]);
+    expect((await cardBoxes(app)).map((box) => box.x)).toEqual([16, 328, 16, 328, 16]);
+  });
+
+  test('draws the top bar and captions in the accent colour', async ({ app }) => {
+    const style = (locator: ReturnType<Page['getByText']>) =>
+      locator.evaluate((element) => {
+        const own = getComputedStyle(element);
+        let bar: Element | null = element;
+        while (bar && getComputedStyle(bar).backgroundColor === 'rgba(0, 0, 0, 0)') bar = bar.parentElement;
+        return {
+          color: own.color,
+          weight: own.fontWeight,
+          size: own.fontSize,
+          background: bar && getComputedStyle(bar).backgroundColor,
+        };
+      });
+    expect(await style(app.getByRole('heading', { name: 'VELMO Brisal' }))).toMatchObject({
+      color: 'rgb(255, 255, 255)',
+      weight: '700',
+      background: 'rgb(0, 46, 93)',
+    });
+    expect(await style(app.getByText('Anomalía TSM', { exact: true }))).toMatchObject({
+      color: 'rgb(0, 46, 93)',
+      weight: '600',
+      size: '15px',
+    });
+    expect(await style(app.getByText('Contáctanos'))).toMatchObject({ color: 'rgb(0, 46, 93)' });
+  });
+
+  test('looks the same with the browser in dark mode and in another language', async ({ browser, standIn, app }) => {
+    await settled(app);
+    const light = await app.screenshot();
+
+    const context = await browser.newContext({
+      colorScheme: 'dark',
+      locale: 'de-DE',
+      viewport: { width: 360, height: 740 },
+    });
+    const dark = await context.newPage();
+    await dark.goto(standIn.appOrigin);
+    await expect(dark.getByText(DESCRIPTION, { exact: true })).toBeVisible();
+    await settled(dark);
+    expect(await dark.screenshot()).toEqual(light);
+    await context.close();
+  });
+
+  test('a card tap opens its map page under its caption', async ({ app, standIn }) => {
+    await app.getByRole('button', { name: 'Vientos', exact: true }).click();
+    await expect(app.getByRole('heading', { name: 'Vientos' })).toBeVisible();
+    await expect(app.locator('iframe')).toHaveAttribute('src', `${standIn.origin}/movil/vientos?token=PRUE_BALO_001`);
+    await expect(app.frameLocator('iframe').getByRole('heading', { name: 'Vientos' })).toBeVisible();
+  });
+});

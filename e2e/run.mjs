@@ -1,0 +1,23 @@
+// Builds the web export against the test stand-in, then runs the browser tests on it.
+import { spawnSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { E2E_DIST, STAND_IN_PORT } from './ports.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const run = (command, args, env = {}) => {
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+};
+
+if (!process.env.E2E_SKIP_EXPORT) {
+  const host = `127.0.0.1:${STAND_IN_PORT}`;
+  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', E2E_DIST, '--clear'], {
+    CI: '1',
+    VELMO_MAP_HOST: host,
+    VELMO_DOWNLOAD_HOST: host,
+    VELMO_MAP_TOKEN: 'PRUE_BALO_001',
+  });
+}
+run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)]);
