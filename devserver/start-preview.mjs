@@ -4,7 +4,10 @@ import { spawn } from 'node:child_process';
 
 import { startStandIn } from './server.mjs';
 
-const standIn = await startStandIn({ scenario: process.env.VELMO_SCENARIO ?? 'default', log: (line) => console.log(`[stand-in] ${line}`) });
+const standIn = await startStandIn({
+  scenario: process.env.VELMO_SCENARIO ?? 'default',
+  log: (line) => console.log(`[stand-in] ${line}`),
+});
 console.log(`Stand-in service at ${standIn.origin} (map pages under /movil/, downloads under /descargas/)`);
 
 const expo = spawn('npx', ['expo', 'start', '--web', ...process.argv.slice(2)], { stdio: 'inherit' });

@@ -1,7 +1,7 @@
 import { NavigationContainer, DefaultTheme as NavigationLight } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AboutDialog } from '../home/AboutDialog';
 import { HomeScreen } from '../home/HomeScreen';
@@ -19,7 +19,8 @@ const dialog = { presentation: 'transparentModal', animation: 'fade', headerShow
 export function VelmoBrisalApp({ platform }: { platform: Platform }) {
   return (
     <PlatformContext.Provider value={platform}>
-      <SafeAreaProvider>
+      {/* Android knows the insets before the first frame; without them the provider waits a pass. */}
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={MD3LightTheme}>
           {/* No linking configuration: no address opens anything but the home screen. */}
           <NavigationContainer theme={NavigationLight} documentTitle={noTitle}>
