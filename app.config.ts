@@ -2,24 +2,29 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { readBuildSettings } from './config/buildSettings';
 
+const VERSION_NAME = '1.0.0';
+const VERSION_CODE = 1;
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettings(process.env);
   return {
     ...config,
     name: 'VELMO Brisal',
     slug: 'velmo-brisal',
-    version: '1.0.0',
+    version: VERSION_NAME,
     orientation: 'default',
     userInterfaceStyle: 'light',
     platforms: ['android', 'web'],
     android: {
       package: 'pe.velmo.brisal',
-      versionCode: 1,
+      versionCode: VERSION_CODE,
     },
     web: {
       bundler: 'metro',
       output: 'single',
     },
-    extra: { ...settings },
+    // The web manifest drops the android section: the browser's package information reads the
+    // build number from here.
+    extra: { ...settings, versionCode: VERSION_CODE },
   };
 };

@@ -26,6 +26,8 @@ module.exports = defineConfig([
         expect: 'readonly',
         jest: 'readonly',
         beforeEach: 'readonly',
+        beforeAll: 'readonly',
+        afterAll: 'readonly',
         afterEach: 'readonly',
       },
     },

@@ -101,4 +101,30 @@ test.describe('home screen', () => {
     await expect(app.locator('iframe')).toHaveAttribute('src', `${standIn.origin}/movil/vientos?token=PRUE_BALO_001`);
     await expect(app.frameLocator('iframe').getByRole('heading', { name: 'Vientos' })).toBeVisible();
   });
+
+  test('a caption that wraps makes its card taller, and the row stays aligned at the top', async ({ app }) => {
+    // At 240 wide a card is 96 wide, too narrow for "Anomalía TSM" on one line.
+    await app.setViewportSize({ width: 240, height: 740 });
+    await expect.poll(async () => (await cardBoxes(app))[0].width).toBe(96);
+    const [tsm, anomaly] = await cardBoxes(app);
+    expect(anomaly.height).toBeGreaterThan(tsm.height);
+    expect(anomaly.y).toBe(tsm.y);
+  });
+
+  test('a picture that cannot be read leaves its card with its caption and an empty frame', async ({
+    page,
+    standIn,
+  }) => {
+    await page.route('**/velmo2.*.png', (route) => route.abort());
+    await page.goto(standIn.appOrigin);
+    const broken = page.getByRole('button', { name: 'Anomalía TSM', exact: true });
+    await expect(broken).toHaveText('Anomalía TSM');
+    const boxes = await cardBoxes(page);
+    expect(boxes[1].height).toBe(boxes[0].height);
+  });
+
+  test('the about action shows the version from the app config', async ({ app }) => {
+    await app.getByRole('button', { name: 'Acerca de' }).click();
+    await expect(app.getByText('Versión 1.0.0 (1)', { exact: true })).toBeVisible();
+  });
 });

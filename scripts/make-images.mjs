@@ -1,5 +1,6 @@
 // Draws the five card pictures (assets/images/velmo1.png … velmo5.png): a stylised map of each
-// product over the same stretch of coast. Run `npm run images` to make them again.
+// product over the same stretch of coast. Run `npm run images` to make them again (or give another
+// folder as the first argument).
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -7,7 +8,7 @@ import { crc32, deflateSync } from 'node:zlib';
 
 const W = 960;
 const H = 540;
-const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'images');
+const out = process.argv[2] ?? join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'images');
 
 // --- PNG writing: 8-bit RGB, each row filtered with Paeth.
 function chunk(type, data) {

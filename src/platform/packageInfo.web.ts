@@ -9,8 +9,8 @@ export const packageInfo: PackageInfoService = {
   get: firstAnswer(async () => {
     const config = Constants.expoConfig;
     const versionName = config?.version;
-    const versionCode = config?.android?.versionCode;
-    if (versionName == null || versionCode == null) {
+    const versionCode: unknown = config?.extra?.versionCode;
+    if (versionName == null || typeof versionCode !== 'number') {
       throw new Error('the app config carries no version');
     }
     return { versionName, buildNumber: String(versionCode) };

@@ -1,17 +1,28 @@
-import { NativeModules, TurboModuleRegistry } from 'react-native';
+import { requireOptionalNativeModule } from 'expo';
+import { TurboModuleRegistry } from 'react-native';
 
 import type { ComponentRegistration } from './types';
 
-function requireModule(name: string, what: string): void {
-  if (TurboModuleRegistry.get(name) == null && NativeModules[name] == null) {
-    throw new Error(`the native module ${name} (${what}) is not linked into this build`);
-  }
+function linked(present: boolean, name: string, from: string): void {
+  if (!present) throw new Error(`the native module ${name} (${from}) is not linked into this build`);
 }
 
 // Making a component ready on Android means finding its native half linked into the build, so a
 // broken build is reported once at start-up instead of when the user first needs it.
 export const registrations: readonly ComponentRegistration[] = [
-  { component: 'web view', prepare: () => requireModule('RNCWebViewModule', 'react-native-webview') },
-  { component: 'storage paths', prepare: () => requireModule('FileSystem', 'expo-file-system') },
-  { component: 'URL launcher', prepare: () => requireModule('IntentAndroid', 'Linking') },
+  {
+    component: 'web view',
+    prepare: () =>
+      linked(TurboModuleRegistry.get('RNCWebViewModule') != null, 'RNCWebViewModule', 'react-native-webview'),
+  },
+  {
+    component: 'storage paths',
+    // The storage directory, the downloader and the file opener use the file system's legacy module.
+    prepare: () =>
+      linked(requireOptionalNativeModule('ExponentFileSystem') != null, 'ExponentFileSystem', 'expo-file-system'),
+  },
+  {
+    component: 'URL launcher',
+    prepare: () => linked(TurboModuleRegistry.get('IntentAndroid') != null, 'IntentAndroid', 'react-native Linking'),
+  },
 ];
