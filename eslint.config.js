@@ -53,7 +53,13 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          patterns: [{ group: NATIVE_MODULES, message: 'Reach platform services through src/platform/.' }],
+          patterns: [
+            {
+              group: NATIVE_MODULES,
+              allowTypeImports: true,
+              message: 'Reach platform services through src/platform/.',
+            },
+          ],
           paths: [
             {
               name: 'react-native',

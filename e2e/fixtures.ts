@@ -13,6 +13,8 @@ interface Fixtures {
   /** The stand-in's scenario for this test. */
   scenario: string;
   standIn: StandIn;
+  /** "METHOD /path" of every request the stand-in served, in order. */
+  standInRequests: string[];
   /** Console lines the app wrote, in order. */
   consoleLines: string[];
   /** The page with the app's home screen shown. */
@@ -21,7 +23,10 @@ interface Fixtures {
 
 export const test = base.extend<Fixtures>({
   scenario: ['default', { option: true }],
-  standIn: async ({ scenario }, provide) => {
+  // Playwright reads a fixture's dependencies from its first parameter, which must be a pattern.
+  // eslint-disable-next-line no-empty-pattern
+  standInRequests: async ({}, provide) => provide([]),
+  standIn: async ({ scenario, standInRequests }, provide) => {
     const { startStandIn } = await import('../devserver/server.mjs');
     const standIn = await startStandIn({
       port: STAND_IN_PORT,
@@ -30,6 +35,7 @@ export const test = base.extend<Fixtures>({
       scenario,
       // Stops by itself should a run be cut short.
       maxSeconds: 300,
+      log: (line: string) => standInRequests.push(line),
     });
     await provide(standIn);
     await standIn.close();

@@ -95,13 +95,6 @@ test.describe('home screen', () => {
     await context.close();
   });
 
-  test('a card tap opens its map page under its caption', async ({ app, standIn }) => {
-    await app.getByRole('button', { name: 'Vientos', exact: true }).click();
-    await expect(app.getByRole('heading', { name: 'Vientos' })).toBeVisible();
-    await expect(app.locator('iframe')).toHaveAttribute('src', `${standIn.origin}/movil/vientos?token=PRUE_BALO_001`);
-    await expect(app.frameLocator('iframe').getByRole('heading', { name: 'Vientos' })).toBeVisible();
-  });
-
   test('a caption that wraps makes its card taller, and the row stays aligned at the top', async ({ app }) => {
     // At 240 wide a card is 96 wide, too narrow for "Anomalía TSM" on one line.
     await app.setViewportSize({ width: 240, height: 740 });

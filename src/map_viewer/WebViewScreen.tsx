@@ -1,21 +1,45 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../app/navigation';
 import { usePlatform } from '../app/PlatformContext';
+import type { Platform } from '../platform/types';
 import { TopBar } from '../ui/TopBar';
+import { geolocationAnswer } from './geolocationAnswer';
+import { webViewSettings } from './webViewSettings';
 
-const NO_SETTINGS = {};
-const refuseAll = (origin: string) => ({ allow: false, origin, retain: false });
+/** The page's description: what the tapped card handed over. */
+export type WebViewScreenParams = RootStackParamList['WebView'];
 
-// A first cut of the map viewer: the caption over the map page. Settings, the permission request
-// and the origin rule for geolocation come with the map viewer's own work.
+/**
+ * Asks for the location permission when the app does not hold it; the answer is not looked at. It
+ * touches nothing of the page, so an answer after the page has closed changes nothing.
+ */
+export async function _initPermissions(platform: Platform): Promise<void> {
+  const status = await platform.locationPermission.status();
+  if (status === 'granted') return;
+  await platform.locationPermission.request();
+}
+
+/** One map product: its caption over one web view with the map page. */
 export function WebViewScreen({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'WebView'>) {
-  const { WebView } = usePlatform();
+  const { url, title }: WebViewScreenParams = route.params;
+  const platform = usePlatform();
+  const { WebView } = platform;
+
+  // `_WebViewScreenState` holds no data: creating it starts the permission work, never awaited.
+  useEffect(() => {
+    _initPermissions(platform).catch(() => undefined);
+  }, [platform]);
+
+  const onGeolocationPrompt = useCallback((origin: string) => geolocationAnswer(url, origin), [url]);
+
   return (
     <View style={styles.screen}>
-      <TopBar title={route.params.title} titleWeight="600" onBack={() => navigation.goBack()} />
-      <WebView url={route.params.url} settings={NO_SETTINGS} onGeolocationPrompt={refuseAll} />
+      {/* Back pops the page whatever the web view's own history holds. */}
+      <TopBar title={title} titleWeight="600" onBack={() => navigation.goBack()} />
+      <WebView url={url} settings={webViewSettings} onGeolocationPrompt={onGeolocationPrompt} />
     </View>
   );
 }

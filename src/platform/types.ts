@@ -2,6 +2,8 @@
 // browser implementation (`name.web.ts`) typed against the interface here, and the test fake.
 import type { ComponentType } from 'react';
 
+import type { WebViewSettings } from '../map_viewer/webViewSettings';
+
 export interface PackageInfo {
   versionName: string;
   buildNumber: string;
@@ -72,8 +74,13 @@ export interface GeolocationAnswer {
 }
 
 export interface WebViewProps {
+  /** The initial request: the address and nothing else. */
   url: string;
-  settings: Readonly<Record<string, unknown>>;
+  settings: WebViewSettings;
+  /**
+   * Answers the page's geolocation prompts. On Android the web view answers by the same rule in its
+   * own code (the prompt cannot wait for JavaScript); in the browser it sets the frame's allow list.
+   */
   onGeolocationPrompt(origin: string): GeolocationAnswer;
 }
 

@@ -1,0 +1,100 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderApp } from '../app/testApp';
+import { createFakePlatform, deferred, type FakePlatform } from '../platform/fake';
+import type { LocationPermissionStatus, WebViewProps } from '../platform/types';
+import { webViewSettings } from './webViewSettings';
+
+const ANOMALY = 'http://127.0.0.1:8090/movil/atsm?token=PRUE_BALO_001';
+
+async function open(fake: FakePlatform, caption: string) {
+  fireEvent.press(screen.getByLabelText(caption));
+  await screen.findByTestId('web-view');
+}
+
+async function back() {
+  fireEvent.press(screen.getByLabelText('Volver'));
+  await waitFor(() => expect(screen.queryByTestId('web-view')).toBeNull());
+}
+
+const settle = () => new Promise((done) => setTimeout(done, 0));
+
+describe('map viewer', () => {
+  test('shows the caption and hands the web view the address and the settings unchanged', async () => {
+    const fake = createFakePlatform();
+    await renderApp(fake);
+    await open(fake, 'Anomalía TSM');
+
+    expect(screen.getByRole('header', { name: 'Anomalía TSM' })).toBeTruthy();
+    const props = fake.callsTo('WebView').at(-1)?.[0] as WebViewProps;
+    expect(props.url).toBe(ANOMALY);
+    expect(props.settings).toBe(webViewSettings);
+    expect(Object.keys(props.settings)).toHaveLength(135);
+    expect(props.onGeolocationPrompt('http://127.0.0.1:8090/')).toEqual({
+      allow: true,
+      origin: 'http://127.0.0.1:8090/',
+      retain: true,
+    });
+    expect(props.onGeolocationPrompt('https://evil.example')).toEqual({
+      allow: false,
+      origin: 'https://evil.example',
+      retain: false,
+    });
+  });
+
+  test('with the permission granted: one status query and no request', async () => {
+    const fake = createFakePlatform({ permissionStatus: async () => 'granted' });
+    await renderApp(fake);
+    await open(fake, 'TSM');
+    await waitFor(() => expect(fake.callsTo('locationPermission.status')).toHaveLength(1));
+    await settle();
+    expect(fake.callsTo('locationPermission.request')).toHaveLength(0);
+  });
+
+  test.each<LocationPermissionStatus>(['denied', 'permanentlyDenied', 'restricted', 'limited', 'provisional'])(
+    'with the status %s: one query and one request at every opening, also after a refusal',
+    async (status) => {
+      const fake = createFakePlatform({
+        permissionStatus: async () => status,
+        permissionRequest: async () => 'denied',
+      });
+      await renderApp(fake);
+      await open(fake, 'Vientos');
+      await waitFor(() => expect(fake.callsTo('locationPermission.request')).toHaveLength(1));
+      await back();
+      await open(fake, 'Vientos');
+      await waitFor(() => expect(fake.callsTo('locationPermission.request')).toHaveLength(2));
+      expect(fake.callsTo('locationPermission.status')).toHaveLength(2);
+    },
+  );
+
+  test('a permission answer after the page has closed changes nothing and warns of nothing', async () => {
+    const answer = deferred<LocationPermissionStatus>();
+    const fake = createFakePlatform({
+      permissionStatus: async () => 'denied',
+      permissionRequest: () => answer.promise,
+    });
+    const errors = jest.spyOn(console, 'error');
+    const warnings = jest.spyOn(console, 'warn');
+    await renderApp(fake);
+    await open(fake, 'Clorofila');
+    await waitFor(() => expect(fake.callsTo('locationPermission.request')).toHaveLength(1));
+    await back();
+
+    answer.resolve('granted');
+    await settle();
+    expect(errors).not.toHaveBeenCalled();
+    expect(warnings).not.toHaveBeenCalled();
+    expect(screen.getByText('VELMO Brisal')).toBeTruthy();
+    expect(fake.lines).toEqual([]);
+  });
+
+  test('a failing status query leaves the page as it is', async () => {
+    const fake = createFakePlatform({ permissionStatus: async () => Promise.reject(new Error('no service')) });
+    await renderApp(fake);
+    await open(fake, 'Corrientes');
+    await settle();
+    expect(screen.getByRole('header', { name: 'Corrientes' })).toBeTruthy();
+    expect(fake.callsTo('locationPermission.request')).toHaveLength(0);
+  });
+});

@@ -1,0 +1,108 @@
+// How the web view settings reach the web view that serves them: react-native-webview on Android, an
+// iframe in the web preview. A key without an entry here has no counterpart there and no effect;
+// where a counterpart exists, the setting's value is what it gets.
+import { createElement, Fragment } from 'react';
+import type { WebViewProps as NativeWebViewProps } from 'react-native-webview';
+
+import { parseOrigin } from './geolocationAnswer';
+import type { WebViewSettingKey, WebViewSettings } from './webViewSettings';
+
+type NativeProps = Partial<NativeWebViewProps>;
+
+export interface IframeAttributes {
+  /** Permissions-policy features delegated to the page, each with its allow list. */
+  allow: string[];
+  allowFullScreen?: boolean;
+}
+
+interface Counterpart {
+  webview?: (value: never) => NativeProps;
+  iframe?: (value: never, pageUrl: string) => Partial<IframeAttributes>;
+}
+
+type Apply<T> = (value: never, pageUrl: string) => T;
+
+const CACHE_MODES = {
+  [-1]: 'LOAD_DEFAULT',
+  1: 'LOAD_CACHE_ELSE_NETWORK',
+  2: 'LOAD_NO_CACHE',
+  3: 'LOAD_CACHE_ONLY',
+} as const;
+const OVER_SCROLL_MODES = { 0: 'always', 1: 'content', 2: 'never' } as const;
+const noErrorOverlay = () => createElement(Fragment);
+
+export const counterparts: { readonly [K in WebViewSettingKey]?: Counterpart } = {
+  javaScriptEnabled: { webview: (v: boolean) => ({ javaScriptEnabled: v }) },
+  javaScriptCanOpenWindowsAutomatically: { webview: (v: boolean) => ({ javaScriptCanOpenWindowsAutomatically: v }) },
+  supportMultipleWindows: { webview: (v: boolean) => ({ setSupportMultipleWindows: v }) },
+  domStorageEnabled: { webview: (v: boolean) => ({ domStorageEnabled: v }) },
+  geolocationEnabled: {
+    webview: (v: boolean) => ({ geolocationEnabled: v }),
+    // The browser decides the prompt; only the map page's own origin is delegated the feature.
+    iframe: (v: boolean, pageUrl: string) => ({
+      allow: v && parseOrigin(pageUrl) ? [`geolocation ${new URL(pageUrl).origin}`] : [],
+    }),
+  },
+  mediaPlaybackRequiresUserGesture: {
+    webview: (v: boolean) => ({ mediaPlaybackRequiresUserAction: v }),
+    iframe: (v: boolean) => ({ allow: v ? [] : ['autoplay'] }),
+  },
+  incognito: { webview: (v: boolean) => ({ incognito: v }) },
+  cacheEnabled: { webview: (v: boolean) => ({ cacheEnabled: v }) },
+  cacheMode: { webview: (v: keyof typeof CACHE_MODES) => ({ cacheMode: CACHE_MODES[v] }) },
+  thirdPartyCookiesEnabled: { webview: (v: boolean) => ({ thirdPartyCookiesEnabled: v }) },
+  saveFormData: { webview: (v: boolean) => ({ saveFormDataDisabled: !v }) },
+  allowFileAccess: { webview: (v: boolean) => ({ allowFileAccess: v }) },
+  allowFileAccessFromFileURLs: { webview: (v: boolean) => ({ allowFileAccessFromFileURLs: v }) },
+  allowUniversalAccessFromFileURLs: { webview: (v: boolean) => ({ allowUniversalAccessFromFileURLs: v }) },
+  // "" is the web view's own user agent, unchanged: nothing is set (an empty application name would
+  // still append a blank).
+  userAgent: { webview: (v: string) => (v ? { userAgent: v } : {}) },
+  applicationNameForUserAgent: { webview: (v: string) => (v ? { applicationNameForUserAgent: v } : {}) },
+  builtInZoomControls: { webview: (v: boolean) => ({ setBuiltInZoomControls: v }) },
+  displayZoomControls: { webview: (v: boolean) => ({ setDisplayZoomControls: v }) },
+  textZoom: { webview: (v: number) => ({ textZoom: v }) },
+  forceDark: { webview: (v: number) => ({ forceDarkOn: v !== 0 }) },
+  minimumFontSize: { webview: (v: number) => ({ minimumFontSize: v }) },
+  verticalScrollBarEnabled: { webview: (v: boolean) => ({ showsVerticalScrollIndicator: v }) },
+  horizontalScrollBarEnabled: { webview: (v: boolean) => ({ showsHorizontalScrollIndicator: v }) },
+  overScrollMode: { webview: (v: keyof typeof OVER_SCROLL_MODES) => ({ overScrollMode: OVER_SCROLL_MODES[v] }) },
+  hardwareAcceleration: { webview: (v: boolean) => ({ androidLayerType: v ? 'hardware' : 'software' }) },
+  isElementFullscreenEnabled: {
+    webview: (v: boolean) => ({ allowsFullscreenVideo: v }),
+    iframe: (v: boolean) => ({ allowFullScreen: v }),
+  },
+  isInspectable: { webview: (v: boolean) => ({ webviewDebuggingEnabled: v }) },
+  // The view's own error page stays: no overlay of react-native-webview's on a failed load.
+  disableDefaultErrorPage: { webview: (v: boolean) => (v ? {} : { renderError: noErrorOverlay }) },
+};
+
+function each<T>(
+  settings: WebViewSettings,
+  pageUrl: string,
+  pick: (counterpart: Counterpart) => Apply<T> | undefined,
+): T[] {
+  const out: T[] = [];
+  for (const [key, counterpart] of Object.entries(counterparts) as [WebViewSettingKey, Counterpart][]) {
+    const value = settings[key];
+    const apply = pick(counterpart);
+    // A setting without a value leaves the web view's default in place.
+    if (apply && value !== undefined) out.push(apply(value as never, pageUrl));
+  }
+  return out;
+}
+
+/** The react-native-webview props the settings give, besides the fixed ones of the screen. */
+export function nativeWebViewProps(settings: WebViewSettings): NativeProps {
+  return Object.assign({}, ...each(settings, '', (c) => c.webview));
+}
+
+/** The iframe attributes the settings give for the page at `pageUrl`. */
+export function iframeAttributes(settings: WebViewSettings, pageUrl: string): IframeAttributes {
+  const attributes: IframeAttributes = { allow: [] };
+  for (const part of each(settings, pageUrl, (c) => c.iframe)) {
+    attributes.allow.push(...(part.allow ?? []));
+    if (part.allowFullScreen !== undefined) attributes.allowFullScreen = part.allowFullScreen;
+  }
+  return attributes;
+}
