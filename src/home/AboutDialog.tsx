@@ -1,4 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { HomeContext, RootStackParamList } from '../app/navigation';
@@ -9,12 +10,29 @@ export function openAboutDialog(context: HomeContext, versionLabel: string): voi
   context.navigation.push('About', { versionLabel });
 }
 
-// A first cut: title, version and the close action. The full body comes with the about dialog's work.
+/** Which service this is, the installed version and who develops it. */
 export function AboutDialog({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'About'>) {
+  // The dialog is the top entry while it shows: closing it pops exactly that entry.
   const close = () => navigation.pop();
   return (
     <DialogFrame title="Acerca de VELMO Brisal" onScrimPress={close} actions={<Button onPress={close}>Cerrar</Button>}>
-      <Text variant="bodyMedium">{`Versión ${route.params.versionLabel}`}</Text>
+      <View>
+        <Text variant="bodyMedium">Orvalis.</Text>
+        <View style={styles.gap20} />
+        <Text variant="bodyMedium">{`Versión ${route.params.versionLabel}`}</Text>
+        <View style={styles.gap10} />
+        <Text variant="bodyMedium">Desarrollado por:</Text>
+        <View style={styles.gap10} />
+        <Text variant="bodyMedium">Halvorde, Nemoria.</Text>
+        <View style={styles.gap10} />
+        <Text style={styles.rights}>© 2026 Orvalis. Todos los derechos reservados.</Text>
+      </View>
     </DialogFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  gap20: { height: 20 },
+  gap10: { height: 10 },
+  rights: { fontSize: 12, fontStyle: 'italic' },
+});

@@ -2,11 +2,16 @@ import type { UrlLauncherService } from './types';
 
 export const urlLauncher: UrlLauncherService = {
   async open(url) {
-    // A mailto: address is handed to the browser's mail handler in the same tab; others open anew.
-    if (/^mailto:/i.test(url)) {
-      window.location.assign(url);
-      return true;
+    // A link the user followed: mailto: goes to the browser's mail handler, the rest to a new tab.
+    const link = document.createElement('a');
+    link.href = url;
+    if (!/^mailto:/i.test(url)) {
+      link.target = '_blank';
+      link.rel = 'noopener';
     }
-    return window.open(url, '_blank', 'noopener') !== null;
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+    return true;
   },
 };

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Surface, Text, useTheme } from 'react-native-paper';
 
 interface DialogFrameProps {
@@ -26,21 +26,25 @@ export function DialogFrame({ title, onScrimPress, children, actions }: DialogFr
         role="dialog"
         aria-label={title}
       >
-        <Text variant="headlineSmall" style={styles.title} role="heading">
-          {title}
-        </Text>
-        <View style={styles.body}>{children}</View>
-        {actions ? <View style={styles.actions}>{actions}</View> : null}
+        {/* On a short screen or with large text the whole dialog scrolls, so nothing is cut off. */}
+        <ScrollView contentContainerStyle={styles.content}>
+          <Text variant="headlineSmall" style={styles.title} role="heading">
+            {title}
+          </Text>
+          <View style={styles.body}>{children}</View>
+          {actions ? <View style={styles.actions}>{actions}</View> : null}
+        </ScrollView>
       </Surface>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   scrim: { backgroundColor: 'rgba(0, 0, 0, 0.32)' },
-  dialog: { borderRadius: 28, paddingTop: 24, maxWidth: 560, minWidth: 280, width: '100%', maxHeight: '100%' },
+  dialog: { borderRadius: 28, maxWidth: 560, width: '100%', maxHeight: '100%', overflow: 'hidden' },
+  content: { paddingTop: 24 },
   title: { paddingHorizontal: 24, paddingBottom: 16 },
-  body: { paddingHorizontal: 24, flexShrink: 1 },
+  body: { paddingHorizontal: 24 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 24, paddingTop: 8 },
 });

@@ -1,0 +1,43 @@
+import { decodeBody, DecodeError } from './decodeBody';
+
+const bytes = (...values: number[]) => Uint8Array.from(values);
+const utf8 = (text: string) => new TextEncoder().encode(text);
+
+describe('decodeBody', () => {
+  test.each<[string, Uint8Array, string | null, string]>([
+    ['JSON without a charset is UTF-8', utf8('{"v":"ñandú"}'), 'application/json', '{"v":"ñandú"}'],
+    ['the charset parameter names UTF-8', utf8('año'), 'text/plain; charset=UTF-8', 'año'],
+    ['a quoted charset', utf8('año'), 'application/json; charset="utf-8"', 'año'],
+    ['an alias of UTF-8, other parameters around it', utf8('año'), 'text/plain;format=x; Charset=utf8', 'año'],
+    ['no Content-Type is Latin-1', bytes(0x61, 0xf1, 0x6f), null, 'año'],
+    ['a type without a charset is Latin-1', bytes(0x61, 0xf1, 0x6f), 'text/plain', 'año'],
+    ['JSON with a Latin-1 charset', bytes(0x61, 0xf1, 0x6f), 'application/json; charset=ISO-8859-1', 'año'],
+    ['an unknown charset is Latin-1', bytes(0xe9), 'text/plain; charset=x-unknown', 'é'],
+    ['UTF-8 read as Latin-1 when it says nothing', utf8('ñ'), 'text/json', 'Ã±'],
+    ['four-byte UTF-8 becomes a surrogate pair', bytes(0xf0, 0x9f, 0x8c, 0x8a), 'application/json', '🌊'],
+    ['the largest code point', bytes(0xf4, 0x8f, 0xbf, 0xbf), 'application/json', '\u{10ffff}'],
+    ['US-ASCII', utf8('{"a":1}'), 'application/json; charset=us-ascii', '{"a":1}'],
+    ['an empty body', bytes(), 'application/json', ''],
+  ])('%s', (_, body, contentType, expected) => {
+    expect(decodeBody(body, contentType)).toBe(expected);
+  });
+
+  test.each<[string, Uint8Array, string | null]>([
+    ['a stray continuation byte', bytes(0x61, 0x80), 'application/json'],
+    ['a lead byte without its continuation', bytes(0xc3, 0x28), 'application/json; charset=utf-8'],
+    ['a sequence cut at the end', bytes(0xe2, 0x82), 'application/json'],
+    ['an overlong slash', bytes(0xc0, 0xaf), 'application/json'],
+    ['an overlong three-byte form', bytes(0xe0, 0x80, 0xaf), 'application/json'],
+    ['an encoded surrogate', bytes(0xed, 0xa0, 0x80), 'application/json'],
+    ['past U+10FFFF', bytes(0xf4, 0x90, 0x80, 0x80), 'application/json'],
+    ['a byte never used in UTF-8', bytes(0xff), 'application/json'],
+    ['a high byte in US-ASCII', bytes(0xe9), 'text/plain; charset=ascii'],
+  ])('fails on %s instead of substituting', (_, body, contentType) => {
+    expect(() => decodeBody(body, contentType)).toThrow(DecodeError);
+  });
+
+  test('a long body decodes whole', () => {
+    const text = 'ñ'.repeat(50_000) + 'x'.repeat(20_000);
+    expect(decodeBody(utf8(text), 'application/json')).toBe(text);
+  });
+});
