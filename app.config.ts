@@ -18,6 +18,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: 'pe.velmo.brisal',
       versionCode: VERSION_CODE,
+      // The installer hand-off of the self-update needs the right to ask for a package install.
+      permissions: ['REQUEST_INSTALL_PACKAGES', 'ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'],
     },
     web: {
       bundler: 'metro',

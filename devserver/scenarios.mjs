@@ -1,22 +1,122 @@
-// What the stand-in's download server answers. A browser test starts the stand-in with the scenario
-// it needs; `npm start` uses "default".
+// What the stand-in's download server answers. A browser test picks the scenario it needs; `npm
+// start` uses "default".
+import { gzipSync } from 'node:zlib';
 
-/** A deterministic stand-in for an installer package: a zip signature followed by counting bytes. */
-export function fakePackage(size) {
-  const bytes = Buffer.alloc(size);
-  bytes.set([0x50, 0x4b, 0x03, 0x04].slice(0, size));
-  for (let i = 4; i < size; i++) bytes[i] = (i * 31 + 7) & 0xff;
+/** Byte `i` of every stand-in package: a zip signature, then a counting pattern. */
+const SIGNATURE = [0x50, 0x4b, 0x03, 0x04];
+export function packageBytes(offset, length) {
+  const bytes = Buffer.alloc(length);
+  for (let k = 0; k < length; k++) {
+    const i = offset + k;
+    bytes[k] = i < 4 ? SIGNATURE[i] : (i * 31 + 7) & 0xff;
+  }
   return bytes;
 }
 
-const json = (value) => ({ status: 200, type: 'application/json; charset=utf-8', body: JSON.stringify(value) });
+/** A whole stand-in package of `size` bytes. */
+export const fakePackage = (size) => packageBytes(0, size);
 
+const json = (value, type = 'application/json; charset=utf-8') => ({ status: 200, type, body: JSON.stringify(value) });
+const raw = (status, type, body) => ({ status, type, body });
+
+/** The manifest of each scenario; `apk` is where the package path is appended to the stand-in. */
 export function scenarios(origin, installedVersion) {
-  const apk = `${origin}/descargas/velmo_brisal.apk`;
+  const apk = (path = '/descargas/velmo_brisal.apk') => `${origin}${path}`;
+  const offer = (path) => ({ manifest: json({ version: '1.1.0', apk_url: apk(path) }) });
   return {
     // The published version is the one installed: nothing to offer.
-    default: { manifest: json({ version: installedVersion, apk_url: apk }) },
-    newer: { manifest: json({ version: '9.9.9', apk_url: apk }) },
-    'no-manifest': { manifest: { status: 404, type: 'text/plain', body: 'no encontrado' } },
+    default: { manifest: json({ version: installedVersion, apk_url: apk() }) },
+    equal: { manifest: json({ version: installedVersion, apk_url: apk() }) },
+    different: { manifest: json({ version: '1.1.0', apk_url: apk() }) },
+    lower: { manifest: json({ version: '0.9.9', apk_url: apk() }) },
+    'trailing-blank': { manifest: json({ version: `${installedVersion} `, apk_url: apk() }) },
+    'build-suffix': { manifest: json({ version: `${installedVersion}+5`, apk_url: apk() }) },
+    'extra-members': { manifest: json({ version: '1.1.0', apk_url: apk(), notas: 'Mejoras', tamaño: 1 }) },
+    'not-found': { manifest: raw(404, 'text/plain', 'no encontrado') },
+    'server-error': { manifest: raw(500, 'text/plain', 'error') },
+    array: { manifest: json([{ version: '1.1.0', apk_url: apk() }]) },
+    'version-number': { manifest: json({ version: 3, apk_url: apk() }) },
+    'no-apk-url': { manifest: json({ version: '1.1.0' }) },
+    'http-apk-url': { manifest: json({ version: '1.1.0', apk_url: 'http://descargas.velmo.pe/velmo.apk' }) },
+    // Latin-1 bytes with no charset: read as Latin-1, the "ñ" is fine; read as UTF-8 it would fail.
+    latin1: {
+      manifest: raw(200, 'text/plain', Buffer.from(JSON.stringify({ version: '1.1.0-año', apk_url: apk() }), 'latin1')),
+    },
+    'json-no-charset': { manifest: json({ version: '1.1.0-ñandú', apk_url: apk() }, 'application/json') },
+    'malformed-utf8': {
+      manifest: raw(
+        200,
+        'application/json; charset=utf-8',
+        Buffer.concat([
+          Buffer.from('{"version":"1.1.0-'),
+          Buffer.from([0xc3, 0x28]),
+          Buffer.from(`","apk_url":"${apk()}"}`),
+        ]),
+      ),
+    },
+    'package-length': offer('/descargas/paquetes/con-longitud.apk?size=600000'),
+    'package-short': offer('/descargas/paquetes/con-longitud.apk?size=70000'),
+    'package-chunked': offer('/descargas/paquetes/sin-longitud.apk?size=400000'),
+    'package-gzip': offer('/descargas/paquetes/gzip.apk?size=400000'),
+    'package-missing': offer('/descargas/paquetes/no-existe.apk'),
+    'package-cut': offer('/descargas/paquetes/cortado.apk?size=600000'),
+    'package-redirects': offer('/descargas/paquetes/redirige/5?size=300000'),
   };
+}
+
+const wait = (ms) => new Promise((done) => setTimeout(done, ms));
+
+/** Sends `size` package bytes in pieces, a little apart so progress can be seen, stopping at `cutAt`. */
+async function sendPackage(res, size, { piece = 64 * 1024, pause = 15, cutAt = Infinity } = {}) {
+  for (let offset = 0; offset < size; offset += piece) {
+    if (offset >= cutAt) {
+      res.destroy();
+      return;
+    }
+    const chunk = packageBytes(offset, Math.min(piece, size - offset));
+    if (!res.write(chunk)) await new Promise((done) => res.once('drain', done));
+    if (pause) await wait(pause);
+  }
+  res.end();
+}
+
+/**
+ * The package endpoints under /descargas/paquetes/. Answers true when it served the request.
+ * `headers` are the cross-origin headers every download answer carries.
+ */
+export function servePackage(url, res, headers) {
+  const size = Number(url.searchParams.get('size') ?? 1 << 20);
+  const pause = Number(url.searchParams.get('pause') ?? 15);
+  const type = { 'Content-Type': 'application/vnd.android.package-archive', ...headers };
+  const path = url.pathname.replace(/^\/descargas\/paquetes\//, '');
+  const redirect = /^redirige\/([0-9]+)$/.exec(path);
+  if (redirect) {
+    const left = Number(redirect[1]);
+    const next = left > 1 ? `/descargas/paquetes/redirige/${left - 1}` : '/descargas/paquetes/con-longitud.apk';
+    res.writeHead(302, { Location: `${next}?size=${size}`, ...headers });
+    res.end();
+    return true;
+  }
+  switch (path) {
+    case 'con-longitud.apk':
+      res.writeHead(200, { ...type, 'Content-Length': size });
+      void sendPackage(res, size, { pause });
+      return true;
+    case 'sin-longitud.apk':
+      res.writeHead(200, type);
+      void sendPackage(res, size, { pause });
+      return true;
+    case 'gzip.apk': {
+      const body = gzipSync(fakePackage(size));
+      res.writeHead(200, { ...type, 'Content-Encoding': 'gzip', 'Content-Length': body.length });
+      res.end(body);
+      return true;
+    }
+    case 'cortado.apk':
+      res.writeHead(200, { ...type, 'Content-Length': size });
+      void sendPackage(res, size, { pause, cutAt: size / 2 });
+      return true;
+    default:
+      return false;
+  }
 }

@@ -7,7 +7,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { mapPage, PRODUCTS } from './pages.mjs';
-import { fakePackage, scenarios } from './scenarios.mjs';
+import { fakePackage, scenarios, servePackage } from './scenarios.mjs';
 
 const require = (await import('node:module')).createRequire(import.meta.url);
 const { DEV_MAP_TOKEN, DEV_STAND_IN_PORT } = require('../config/buildSettings.js');
@@ -34,12 +34,10 @@ const CORS = {
   'Access-Control-Expose-Headers': 'Content-Length, Content-Encoding, Content-Type',
 };
 
-function standInHandler({ token, scenario, origin, log }) {
-  const table = scenarios(origin, INSTALLED_VERSION);
-  const current = table[scenario];
-  if (!current) throw new Error(`unknown scenario "${scenario}"; known: ${Object.keys(table).join(', ')}`);
+function standInHandler({ token, origin, log, scenario }) {
   const apk = fakePackage(1 << 20);
   return (req, res) => {
+    const current = scenario();
     const url = new URL(req.url, origin);
     log(`${req.method} ${url.pathname}`);
     const page = /^\/movil\/([a-z]+)(\/detalle)?\/?$/.exec(url.pathname);
@@ -52,6 +50,7 @@ function standInHandler({ token, scenario, origin, log }) {
       const { status, type, body, headers = {} } = current.manifest;
       return send(res, status, type, body, { ...CORS, ...headers });
     }
+    if (url.pathname.startsWith('/descargas/paquetes/') && servePackage(url, res, CORS)) return;
     if (url.pathname === '/descargas/velmo_brisal.apk') {
       return send(res, 200, 'application/vnd.android.package-archive', apk, { ...CORS, 'Content-Length': apk.length });
     }
@@ -82,7 +81,7 @@ function listen(handler, port) {
 
 /**
  * Starts the stand-in (and, with `appDir`, the app's web export on `appPort`). `maxSeconds` stops
- * it by itself after that long. Resolves to { origin, appOrigin, close }.
+ * it by itself after that long. Resolves to { origin, appOrigin, close, setScenario }.
  */
 export async function startStandIn({
   port = DEV_STAND_IN_PORT,
@@ -94,11 +93,24 @@ export async function startStandIn({
   log = () => undefined,
 } = {}) {
   const servers = [];
-  let origin = `http://${HOST}:${port}`;
+  let table;
+  let current;
+  const setScenario = (name) => {
+    if (!table[name]) throw new Error(`unknown scenario "${name}"; known: ${Object.keys(table).join(', ')}`);
+    current = table[name];
+  };
+  let handler = () => undefined;
   const main = await listen((req, res) => handler(req, res), port);
   servers.push(main);
-  origin = `http://${HOST}:${main.address().port}`;
-  const handler = standInHandler({ token, scenario, origin, log });
+  const origin = `http://${HOST}:${main.address().port}`;
+  table = scenarios(origin, INSTALLED_VERSION);
+  try {
+    setScenario(scenario);
+  } catch (error) {
+    main.close();
+    throw error;
+  }
+  handler = standInHandler({ token, origin, log, scenario: () => current });
   let appOrigin;
   if (appDir) {
     const app = await listen(staticHandler(appDir), appPort);
@@ -111,7 +123,7 @@ export async function startStandIn({
       servers.map((server) => new Promise((ok) => (server.closeAllConnections?.(), server.close(() => ok())))),
     ).then(() => clearTimeout(timer));
   if (maxSeconds > 0) timer = setTimeout(close, maxSeconds * 1000).unref();
-  return { origin, appOrigin, close };
+  return { origin, appOrigin, close, setScenario };
 }
 
 function parseArgs(argv) {

@@ -7,6 +7,7 @@ interface StandIn {
   origin: string;
   appOrigin: string;
   close(): Promise<void>;
+  setScenario(name: string): void;
 }
 
 interface Fixtures {

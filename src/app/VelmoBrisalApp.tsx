@@ -6,6 +6,8 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { AboutDialog } from '../home/AboutDialog';
 import { HomeScreen } from '../home/HomeScreen';
 import { WebViewScreen } from '../map_viewer/WebViewScreen';
+import { DownloadProgressDialog } from '../update/DownloadProgressDialog';
+import { UpdateOfferDialog } from '../update/UpdateOfferDialog';
 import type { Platform } from '../platform/types';
 import type { RootStackParamList } from './navigation';
 import { PlatformContext } from './PlatformContext';
@@ -28,6 +30,8 @@ export function VelmoBrisalApp({ platform }: { platform: Platform }) {
               <Stack.Screen name="Home" component={HomeScreen} />
               <Stack.Screen name="WebView" component={WebViewScreen} />
               <Stack.Screen name="About" component={AboutDialog} options={dialog} />
+              <Stack.Screen name="UpdateOffer" component={UpdateOfferDialog} options={dialog} />
+              <Stack.Screen name="DownloadProgress" component={DownloadProgressDialog} options={dialog} />
             </Stack.Navigator>
           </NavigationContainer>
         </PaperProvider>

@@ -7,9 +7,12 @@ export type RootStackParamList = {
   Home: undefined;
   WebView: { url: string; title: string };
   About: { versionLabel: string };
+  UpdateOffer: { apkUrl: string };
+  DownloadProgress: { downloadId: string };
 };
 
-export type RootNavigation = NativeStackNavigationProp<RootStackParamList, 'Home'>;
+/** What the home screen context needs of the stack: opening entries above the home screen. */
+export type RootNavigation = Pick<NativeStackNavigationProp<RootStackParamList>, 'push'>;
 
 /** The home screen's handle: the stack it sits at the bottom of, and the platform. */
 export interface HomeContext {

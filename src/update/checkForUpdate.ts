@@ -1,16 +1,28 @@
 import type { HomeContext } from '../app/navigation';
 import { errorText } from '../app/registerComponents';
 import { buildSettings } from '../app/settings';
+import { decodeBody } from './decodeBody';
+import { readManifest } from './manifest';
+import { _showUpdateDialog } from './UpdateOfferDialog';
 
 export const MANIFEST_PATH = '/descargas/versionv2.json';
 
 /**
- * Reads the update manifest once per run. This first cut fetches it and reports a failed request;
- * reading the manifest and offering the update come with the self-update work.
+ * Reads the update manifest and offers the update when its version differs in any way from the
+ * installed version name. Never fails towards its caller: a failure is one console line.
  */
 export async function checkForUpdate(context: HomeContext): Promise<void> {
   try {
-    await context.platform.http.get(`${buildSettings.downloadOrigin}${MANIFEST_PATH}`);
+    const response = await context.platform.http.get(`${buildSettings.downloadOrigin}${MANIFEST_PATH}`);
+    if (response.status !== 200) return;
+    const text = decodeBody(response.body, response.header('Content-Type'));
+    const manifest = readManifest(JSON.parse(text), {
+      // Only a development build, pointed at the local stand-in, takes a package over plain http.
+      allowLoopbackHttp: buildSettings.downloadOrigin.startsWith('http://'),
+    });
+    const { versionName } = await context.platform.packageInfo.get();
+    if (manifest.version === versionName) return;
+    _showUpdateDialog(context, manifest.apkUrl);
   } catch (error) {
     context.platform.console.log(`Error checking update: ${errorText(error)}`);
   }

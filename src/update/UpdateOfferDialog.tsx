@@ -1,0 +1,26 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Button, Text } from 'react-native-paper';
+
+import type { HomeContext, RootStackParamList } from '../app/navigation';
+import { usePlatform } from '../app/PlatformContext';
+import { DialogFrame } from '../ui/DialogFrame';
+import { startDownload } from './downloadWithProgress';
+
+/** Offers the update over the home screen and returns at once. */
+export function _showUpdateDialog(context: HomeContext, apkUrl: string): void {
+  context.navigation.push('UpdateOffer', { apkUrl });
+}
+
+/** "Actualizar" is the only action; a tap outside leaves the offer open, back closes it. */
+export function UpdateOfferDialog({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'UpdateOffer'>) {
+  const platform = usePlatform();
+  const update = () => {
+    navigation.pop();
+    startDownload({ navigation, platform }, route.params.apkUrl);
+  };
+  return (
+    <DialogFrame title="Actualización disponible" actions={<Button onPress={update}>Actualizar</Button>}>
+      <Text variant="bodyMedium">{'Hay una nueva versión disponible.\n\n¿Desea descargarla ahora?'}</Text>
+    </DialogFrame>
+  );
+}

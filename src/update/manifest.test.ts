@@ -1,0 +1,58 @@
+import { readManifest } from './manifest';
+
+const APK = 'https://descargas.velmo.pe/descargas/velmo_brisal_1.1.0.apk';
+
+describe('update manifest', () => {
+  test.each<[string, unknown, { version: string; apkUrl: string }]>([
+    ['the two members', { version: '1.1.0', apk_url: APK }, { version: '1.1.0', apkUrl: APK }],
+    [
+      'further members are ignored',
+      { version: '1.1.0', apk_url: APK, notes: ['x'], size: 3 },
+      { version: '1.1.0', apkUrl: APK },
+    ],
+    [
+      'any text as version, kept exactly',
+      { version: ' 1.0.0+5 ', apk_url: APK },
+      { version: ' 1.0.0+5 ', apkUrl: APK },
+    ],
+    [
+      'an https address with a port and query',
+      { version: 'a', apk_url: 'https://d.velmo.pe:8443/x.apk?v=2' },
+      { version: 'a', apkUrl: 'https://d.velmo.pe:8443/x.apk?v=2' },
+    ],
+  ])('reads %s', (_, value, expected) => {
+    expect(readManifest(value)).toEqual(expected);
+  });
+
+  test.each<[string, unknown, RegExp]>([
+    ['a JSON array', [{ version: '1', apk_url: APK }], /not a JSON object/],
+    ['null', null, /not a JSON object/],
+    ['a string', '1.1.0', /not a JSON object/],
+    ['"version" as a number', { version: 3, apk_url: APK }, /"version"/],
+    ['"version" missing', { apk_url: APK }, /"version"/],
+    ['"version" checked before "apk_url"', { version: 3 }, /"version"/],
+    ['"apk_url" missing', { version: '1.1.0' }, /"apk_url" is missing/],
+    ['"apk_url" as null', { version: '1.1.0', apk_url: null }, /"apk_url" is missing/],
+    ['an http package', { version: '1.1.0', apk_url: 'http://descargas.velmo.pe/x.apk' }, /not an https address/],
+    ['a file package', { version: '1.1.0', apk_url: 'file:///sdcard/x.apk' }, /not an https address/],
+    ['a content package', { version: '1.1.0', apk_url: 'content://downloads/x.apk' }, /not an https address/],
+    ['a relative address', { version: '1.1.0', apk_url: '/descargas/x.apk' }, /not an https address/],
+    ['a scheme-relative address', { version: '1.1.0', apk_url: '//descargas.velmo.pe/x.apk' }, /not an https address/],
+    ['https without a host', { version: '1.1.0', apk_url: 'https:///x.apk' }, /not an https address/],
+    [
+      'http on loopback in a release build',
+      { version: '1.1.0', apk_url: 'http://127.0.0.1:8090/x.apk' },
+      /not an https address/,
+    ],
+  ])('refuses %s', (_, value, message) => {
+    expect(() => readManifest(value)).toThrow(message);
+  });
+
+  test('a development build takes the stand-in package over plain http on loopback only', () => {
+    const options = { allowLoopbackHttp: true };
+    expect(readManifest({ version: '1', apk_url: 'http://127.0.0.1:8090/x.apk' }, options).apkUrl).toBe(
+      'http://127.0.0.1:8090/x.apk',
+    );
+    expect(() => readManifest({ version: '1', apk_url: 'http://descargas.velmo.pe/x.apk' }, options)).toThrow(/https/);
+  });
+});

@@ -1,0 +1,159 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+
+import { renderApp } from '../app/testApp';
+import { createFakePlatform, deferred, httpAnswer, type FakeAnswers, type FakePlatform } from '../platform/fake';
+import type { DownloadProgressListener } from '../platform/types';
+
+const APK = 'http://127.0.0.1:8090/descargas/velmo_brisal.apk';
+const manifest = (version: unknown, extra: object = {}) =>
+  httpAnswer(200, JSON.stringify({ version, apk_url: APK, ...extra }), { 'Content-Type': 'application/json' });
+
+const settle = () => act(() => new Promise((done) => setTimeout(done, 0)));
+
+/** The system back action, as Android delivers it to the app. */
+const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+
+async function offered(answers: Partial<FakeAnswers> = {}) {
+  const fake = createFakePlatform({ httpGet: async () => manifest('1.1.0'), ...answers });
+  await renderApp(fake);
+  await screen.findByText('Actualización disponible');
+  return fake;
+}
+
+/** A download the test drives: its progress events and its end. */
+function controlledDownload() {
+  const end = deferred<void>();
+  let report: DownloadProgressListener = () => undefined;
+  return {
+    answer: (_url: string, _path: string, onProgress: DownloadProgressListener) => {
+      report = onProgress;
+      return end.promise;
+    },
+    progress: (received: number, total: number) => act(() => report(received, total)),
+    finish: () => act(async () => end.resolve()),
+    fail: (error: Error) => act(async () => end.reject(error)),
+  };
+}
+
+async function accept(fake: FakePlatform) {
+  fireEvent.press(screen.getByText('Actualizar'));
+  await screen.findByText('Descargando actualización');
+  await waitFor(() => expect(fake.callsTo('downloader.download')).toHaveLength(1));
+}
+
+describe('update offer', () => {
+  test.each([
+    ['equal', manifest('1.0.0'), false],
+    ['different', manifest('1.1.0'), true],
+    ['with further members', manifest('1.1.0', { notas: 'x' }), true],
+  ])('a manifest %s to the installed version: offer %s, no console line', async (_, answer, offer) => {
+    const fake = createFakePlatform({ httpGet: async () => answer });
+    await renderApp(fake);
+    await waitFor(() => expect(fake.callsTo('packageInfo.get').length).toBeGreaterThanOrEqual(2));
+    await settle();
+    expect(screen.queryByText('Actualización disponible') !== null).toBe(offer);
+    expect(fake.lines).toEqual([]);
+  });
+
+  test('shows its message with the empty line, one action, and stays open on a tap outside', async () => {
+    await offered();
+    expect(screen.getByText('Hay una nueva versión disponible.\n\n¿Desea descargarla ahora?')).toBeTruthy();
+    expect(
+      screen.getAllByRole('button').filter((b) => b.props.accessibilityLabel !== 'Fondo del diálogo'),
+    ).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('dialog-scrim'));
+    await settle();
+    expect(screen.getByText('Actualización disponible')).toBeTruthy();
+  });
+
+  test('back closes it and starts nothing', async () => {
+    const fake = await offered();
+    await pressBack();
+    await waitFor(() => expect(screen.queryByText('Actualización disponible')).toBeNull());
+    expect(fake.callsTo('storage.directory')).toHaveLength(0);
+  });
+
+  test('a failed check is one console line and no dialog', async () => {
+    const fake = createFakePlatform({ httpGet: async () => manifest(3) });
+    await renderApp(fake);
+    await waitFor(() => expect(fake.lines).toEqual(['Error checking update: "version" is missing or not a string']));
+    expect(screen.queryByText('Actualización disponible')).toBeNull();
+  });
+});
+
+describe('download with progress', () => {
+  test('"Actualizar" closes the offer before anything else, then the progress dialog follows the download', async () => {
+    const directory = deferred<string | null>();
+    const download = controlledDownload();
+    const fake = await offered({ storageDirectory: () => directory.promise, download: download.answer });
+
+    fireEvent.press(screen.getByText('Actualizar'));
+    await waitFor(() => expect(screen.queryByText('Actualización disponible')).toBeNull());
+    expect(screen.queryByText('Descargando actualización')).toBeNull();
+
+    await act(async () => directory.resolve('/data/files'));
+    await screen.findByText('Descargando actualización');
+    expect(fake.callsTo('downloader.download')).toEqual([[APK, '/data/files/update.apk']]);
+    expect(screen.getByText('0 %')).toBeTruthy();
+
+    await download.progress(370, 1000);
+    expect(screen.getByText('37 %')).toBeTruthy();
+    await download.progress(500, -1);
+    expect(screen.getByText('37 %')).toBeTruthy();
+    await download.progress(1000, 1000);
+    expect(screen.getByText('100 %')).toBeTruthy();
+  });
+
+  test('at the end the dialog closes first, then the opener gets the path', async () => {
+    const download = controlledDownload();
+    let dialogOpenAtHandOver: boolean | undefined;
+    const fake = await offered({
+      download: download.answer,
+      openFile: async () => {
+        dialogOpenAtHandOver = screen.queryByText('Descargando actualización') !== null;
+        return true;
+      },
+    });
+    await accept(fake);
+    await download.finish();
+    await waitFor(() => expect(fake.callsTo('fileOpener.open')).toEqual([['/data/files/update.apk']]));
+    expect(dialogOpenAtHandOver).toBe(false);
+    expect(screen.getByText('VELMO Brisal')).toBeTruthy();
+  });
+
+  test('a dialog already closed with back: the end closes nothing else', async () => {
+    const download = controlledDownload();
+    const fake = await offered({ download: download.answer });
+    await accept(fake);
+    await pressBack();
+    await waitFor(() => expect(screen.queryByText('Descargando actualización')).toBeNull());
+    fireEvent.press(screen.getByLabelText('Acerca de'));
+    await screen.findByText('Acerca de VELMO Brisal');
+
+    await download.finish();
+    await waitFor(() => expect(fake.callsTo('fileOpener.open')).toHaveLength(1));
+    expect(screen.getByText('Acerca de VELMO Brisal')).toBeTruthy();
+  });
+
+  test('a failed download leaves the dialog at its value and opens nothing', async () => {
+    const download = controlledDownload();
+    const fake = await offered({ download: download.answer });
+    await accept(fake);
+    await download.progress(250, 1000);
+    await download.fail(new Error('the server answered 404'));
+    await waitFor(() => expect(fake.lines).toEqual(['Error downloading update: the server answered 404']));
+    expect(screen.getByText('25 %')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('dialog-scrim'));
+    expect(screen.getByText('Descargando actualización')).toBeTruthy();
+    expect(fake.callsTo('fileOpener.open')).toHaveLength(0);
+  });
+
+  test('without a storage directory the offer closes and nothing else happens', async () => {
+    const fake = await offered({ storageDirectory: async () => null });
+    fireEvent.press(screen.getByText('Actualizar'));
+    await waitFor(() => expect(fake.lines).toEqual(['Error downloading update: the app has no storage directory']));
+    expect(screen.queryByText('Descargando actualización')).toBeNull();
+    expect(fake.callsTo('downloader.download')).toHaveLength(0);
+  });
+});
