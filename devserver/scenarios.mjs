@@ -61,6 +61,9 @@ export function scenarios(origin, installedVersion) {
     'package-missing': offer('/descargas/paquetes/no-existe.apk'),
     'package-cut': offer('/descargas/paquetes/cortado.apk?size=600000'),
     'package-redirects': offer('/descargas/paquetes/redirige/5?size=300000'),
+    // For bench/download.mjs: big packages sent as fast as the connection takes them.
+    'package-256mb': offer(`/descargas/paquetes/con-longitud.apk?size=${256 << 20}&pause=0`),
+    'package-512mb': offer(`/descargas/paquetes/con-longitud.apk?size=${512 << 20}&pause=0`),
   };
 }
 
@@ -68,12 +71,15 @@ const wait = (ms) => new Promise((done) => setTimeout(done, ms));
 
 /** Sends `size` package bytes in pieces, a little apart so progress can be seen, stopping at `cutAt`. */
 async function sendPackage(res, size, { piece = 64 * 1024, pause = 15, cutAt = Infinity } = {}) {
+  // The pattern repeats every 256 bytes, so every full piece after the first is the same.
+  const repeated = packageBytes(piece, piece);
   for (let offset = 0; offset < size; offset += piece) {
     if (offset >= cutAt) {
       res.destroy();
       return;
     }
-    const chunk = packageBytes(offset, Math.min(piece, size - offset));
+    const length = Math.min(piece, size - offset);
+    const chunk = offset > 0 && length === piece ? repeated : packageBytes(offset, length);
     if (!res.write(chunk)) await new Promise((done) => res.once('drain', done));
     if (pause) await wait(pause);
   }
