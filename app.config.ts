@@ -18,9 +18,20 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: 'pe.velmo.brisal',
       versionCode: VERSION_CODE,
-      // The installer hand-off of the self-update needs the right to ask for a package install.
-      permissions: ['REQUEST_INSTALL_PACKAGES', 'ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'],
+      // Exactly what the app uses: the network, the position for the map pages, and the right to
+      // hand a package to the installer. The ones Expo's modules would add on their own are blocked.
+      permissions: ['INTERNET', 'ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'REQUEST_INSTALL_PACKAGES'],
+      blockedPermissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+        'android.permission.ACCESS_BACKGROUND_LOCATION',
+        'android.permission.FOREGROUND_SERVICE',
+        'android.permission.FOREGROUND_SERVICE_LOCATION',
+      ],
     },
+    plugins: ['./plugins/withMailtoQuery'],
     web: {
       bundler: 'metro',
       output: 'single',

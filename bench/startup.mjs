@@ -1,54 +1,17 @@
 // Web export size and time to first frame, ours beside a blank Expo SDK 56 app built and run in the
 // same script run. Not part of `npm test`: `npm run bench` (needs the registry for the blank app's
 // template and packages, and the machine's Chromium).
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
 import { startStandIn } from '../devserver/server.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs';
+import { exportApp, makeBlankApp, out, root } from './blankApp.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const out = join(root, 'bench', 'out');
 const RUNS = 10;
-const TEMPLATE = 'expo-template-blank-typescript@56.0.35';
-const ourPackages = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).dependencies;
-
-const sh = (cmd, args, cwd, env = {}) =>
-  execFileSync(cmd, args, { cwd, stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, CI: '1', ...env } });
-
-// Both apps are exported with the same Metro settings: ours come from .env, the blank app gets them
-// here, so the ratio compares the apps and not the bundler's options.
-const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
-
-function exportWeb(project, dist) {
-  rmSync(dist, { recursive: true, force: true });
-  sh('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist, '--clear'], project, TREE_SHAKING);
-}
-
-function makeBlankApp() {
-  const dir = join(out, 'blank');
-  if (!existsSync(join(dir, 'node_modules', 'expo'))) {
-    rmSync(dir, { recursive: true, force: true });
-    mkdirSync(dir, { recursive: true });
-    const tarball = sh('npm', ['pack', TEMPLATE, '--silent'], dir).toString().trim();
-    sh('tar', ['xzf', tarball, '--strip-components=1'], dir);
-    const pkg = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8'));
-    pkg.name = 'blank-app';
-    // The same versions as ours, plus what any app needs for the web.
-    for (const name of ['expo', 'react', 'react-native', 'react-dom', 'react-native-web', '@expo/metro-runtime']) {
-      pkg.dependencies[name] = ourPackages[name];
-    }
-    writeFileSync(join(dir, 'package.json'), JSON.stringify(pkg, null, 2));
-    if (existsSync(join(dir, 'gitignore'))) rmSync(join(dir, 'gitignore'));
-    sh('npm', ['install', '--no-audit', '--no-fund', '--prefer-offline'], dir);
-  }
-  return dir;
-}
 
 function jsSizes(dist) {
   const folder = join(dist, '_expo', 'static', 'js', 'web');
@@ -85,8 +48,8 @@ async function firstFrame(browser, dist) {
 
 mkdirSync(out, { recursive: true });
 const blank = makeBlankApp();
-exportWeb(root, join(out, 'ours-dist'));
-exportWeb(blank, join(out, 'blank-dist'));
+exportApp(root, join(out, 'ours-dist'), 'web');
+exportApp(blank, join(out, 'blank-dist'), 'web');
 const ours = jsSizes(join(out, 'ours-dist'));
 const theirs = jsSizes(join(out, 'blank-dist'));
 

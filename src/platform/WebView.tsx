@@ -12,6 +12,8 @@ export function WebView({ url, settings }: WebViewProps) {
       {...nativeWebViewProps(settings)}
       source={{ uri: url }}
       pullToRefreshEnabled={false}
+      // The page's content can be inspected from a computer in debug builds, never in a release.
+      webviewDebuggingEnabled={__DEV__}
       style={styles.fill}
     />
   );

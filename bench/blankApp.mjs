@@ -1,0 +1,43 @@
+// The blank Expo SDK 56 app the benches measure us against.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const out = join(root, 'bench', 'out');
+const TEMPLATE = 'expo-template-blank-typescript@56.0.35';
+const ourPackages = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).dependencies;
+
+const sh = (cmd, args, cwd, env = {}) =>
+  execFileSync(cmd, args, { cwd, stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, CI: '1', ...env } });
+
+// Both apps are exported with the same Metro settings: ours come from .env, the blank app gets them
+// here, so the ratio compares the apps and not the bundler's options.
+const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
+export function exportApp(project, dist, platform) {
+  rmSync(dist, { recursive: true, force: true });
+  sh('npx', ['expo', 'export', '-p', platform, '--output-dir', dist, '--clear'], project, TREE_SHAKING);
+}
+
+/** A blank Expo SDK 56 app from its template, on the same versions as ours; installed once. */
+export function makeBlankApp() {
+  const dir = join(out, 'blank');
+  if (!existsSync(join(dir, 'node_modules', 'expo'))) {
+    rmSync(dir, { recursive: true, force: true });
+    mkdirSync(dir, { recursive: true });
+    const tarball = sh('npm', ['pack', TEMPLATE, '--silent'], dir).toString().trim();
+    sh('tar', ['xzf', tarball, '--strip-components=1'], dir);
+    const pkg = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8'));
+    pkg.name = 'blank-app';
+    // The same versions as ours, plus what any app needs for the web.
+    for (const name of ['expo', 'react', 'react-native', 'react-dom', 'react-native-web', '@expo/metro-runtime']) {
+      pkg.dependencies[name] = ourPackages[name];
+    }
+    writeFileSync(join(dir, 'package.json'), JSON.stringify(pkg, null, 2));
+    if (existsSync(join(dir, 'gitignore'))) rmSync(join(dir, 'gitignore'));
+    sh('npm', ['install', '--no-audit', '--no-fund', '--prefer-offline'], dir);
+  }
+  return dir;
+}

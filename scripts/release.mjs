@@ -1,0 +1,56 @@
+// Writes the update manifest to publish for a release: `npm run release -- --apk-url https://…`.
+// The version is app.config.ts's version name; the package address must be https, since the phones
+// will install what it names.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+function fail(message) {
+  console.error(`release: ${message}`);
+  process.exit(2);
+}
+
+function option(name) {
+  const args = process.argv.slice(2);
+  const at = args.findIndex((arg) => arg === `--${name}` || arg.startsWith(`--${name}=`));
+  if (at < 0) return undefined;
+  return args[at].includes('=') ? args[at].slice(args[at].indexOf('=') + 1) : args[at + 1];
+}
+
+const apkUrl = option('apk-url');
+if (!apkUrl) fail('give the installer package address: npm run release -- --apk-url https://host/path/app.apk');
+let parsed;
+try {
+  parsed = new URL(apkUrl);
+} catch {
+  fail(`--apk-url is not an absolute address: ${JSON.stringify(apkUrl)}`);
+}
+if (parsed.protocol !== 'https:' || !parsed.hostname || !/^https:\/\/[^/?#\s]/i.test(apkUrl)) {
+  fail(`--apk-url must be an https address, got ${JSON.stringify(apkUrl)}`);
+}
+
+const config = JSON.parse(
+  execFileSync('npx', ['expo', 'config', '--json', '--type', 'public'], {
+    cwd: root,
+    env: { ...process.env, CI: '1' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  }).toString(),
+);
+const version = config.version;
+if (typeof version !== 'string' || version === '') fail('app.config.ts gives no version name');
+
+const outDir = resolve(root, option('out') ?? 'release');
+mkdirSync(outDir, { recursive: true });
+const manifestFile = join(outDir, 'versionv2.json');
+writeFileSync(manifestFile, `${JSON.stringify({ version, apk_url: apkUrl }, null, 2)}\n`);
+
+const downloadHost = process.env.VELMO_DOWNLOAD_HOST || '<VELMO_DOWNLOAD_HOST>';
+console.log(`Wrote ${manifestFile} for version ${version} (build ${config.android?.versionCode}).
+Upload, in this order:
+  1. the signed APK of version ${version} to ${apkUrl}
+  2. the same APK to https://${downloadHost}/descargas/velmo_brisal.apk (the address the share button gives)
+  3. ${manifestFile} to https://${downloadHost}/descargas/versionv2.json
+Phones offer the update at their next start once the manifest is in place.`);
