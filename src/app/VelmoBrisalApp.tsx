@@ -1,4 +1,9 @@
-import { NavigationContainer, DefaultTheme as NavigationLight } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type NavigationContainerRef,
+  DefaultTheme as NavigationLight,
+} from '@react-navigation/native';
+import type { Ref } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -18,14 +23,20 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const noTitle = { formatter: () => '' };
 const dialog = { presentation: 'transparentModal', animation: 'fade', headerShown: false } as const;
 
-export function VelmoBrisalApp({ platform }: { platform: Platform }) {
+interface VelmoBrisalAppProps {
+  platform: Platform;
+  /** For tests that drive the stack directly. */
+  navigationRef?: Ref<NavigationContainerRef<RootStackParamList>>;
+}
+
+export function VelmoBrisalApp({ platform, navigationRef }: VelmoBrisalAppProps) {
   return (
     <PlatformContext.Provider value={platform}>
       {/* Android knows the insets before the first frame; without them the provider waits a pass. */}
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={MD3LightTheme}>
           {/* No linking configuration: no address opens anything but the home screen. */}
-          <NavigationContainer theme={NavigationLight} documentTitle={noTitle}>
+          <NavigationContainer ref={navigationRef} theme={NavigationLight} documentTitle={noTitle}>
             <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
               <Stack.Screen name="Home" component={HomeScreen} />
               <Stack.Screen name="WebView" component={WebViewScreen} />

@@ -1,15 +1,19 @@
 // Renders the whole app, through the real navigation and Paper, on the fake platform.
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { Dimensions } from 'react-native';
 
 import type { FakePlatform } from '../platform/fake';
+import type { RootStackParamList } from './navigation';
 import { VelmoBrisalApp } from './VelmoBrisalApp';
 
 export async function renderApp(platform: FakePlatform, { strict = false } = {}) {
-  const app = <VelmoBrisalApp platform={platform} />;
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const app = <VelmoBrisalApp platform={platform} navigationRef={navigation} />;
   render(strict ? <StrictMode>{app}</StrictMode> : app);
   await screen.findByText('VELMO Brisal');
+  return navigation;
 }
 
 /** Sets the window to `width` × `height` logical pixels, as a rotation would. */

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderApp } from '../app/testApp';
 import { createFakePlatform, deferred, type FakePlatform } from '../platform/fake';
@@ -87,6 +87,19 @@ describe('map viewer', () => {
     expect(warnings).not.toHaveBeenCalled();
     expect(screen.getByText('VELMO Brisal')).toBeTruthy();
     expect(fake.lines).toEqual([]);
+  });
+
+  test('an address that is not well formed is handed over unchanged, and back still returns home', async () => {
+    const fake = createFakePlatform();
+    const navigation = await renderApp(fake);
+    const url = 'ht!tp://mapas velmo/movil/tsm?token=PLAX_MERU_316';
+    await act(async () => navigation.navigate('WebView', { url, title: 'TSM' }));
+    expect(await screen.findByText(url)).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'TSM' })).toBeTruthy();
+    const props = fake.callsTo('WebView').at(-1)?.[0] as WebViewProps;
+    expect(props.onGeolocationPrompt('https://mapas.velmo.pe')).toMatchObject({ allow: false, retain: false });
+    await back();
+    expect(screen.getByText('VELMO Brisal')).toBeTruthy();
   });
 
   test('a failing status query leaves the page as it is', async () => {
