@@ -1,9 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { readBuildSettings } from './config/buildSettings';
-
-const VERSION_NAME = '1.0.0';
-const VERSION_CODE = 1;
+import { VERSION_CODE, VERSION_NAME } from './config/version';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettings(process.env);

@@ -11,8 +11,8 @@ import { fakePackage, scenarios, servePackage } from './scenarios.mjs';
 
 const require = (await import('node:module')).createRequire(import.meta.url);
 const { DEV_MAP_TOKEN, DEV_STAND_IN_PORT } = require('../config/buildSettings.js');
+const { VERSION_NAME: INSTALLED_VERSION } = require('../config/version.js');
 const HOST = '127.0.0.1';
-const INSTALLED_VERSION = '1.0.0';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
