@@ -88,12 +88,12 @@ test.describe('update check', () => {
         await page.waitForTimeout(300);
         await expect(page.getByText(OFFER)).toHaveCount(0);
       }
-      const updateLines = consoleLines.filter((text) => text.startsWith('Error checking update'));
+      const updateLines = () => consoleLines.filter((text) => text.startsWith('Error checking update'));
       if (line) {
-        expect(updateLines).toHaveLength(1);
-        expect(updateLines[0]).toMatch(line);
+        await expect.poll(() => updateLines().length).toBe(1);
+        expect(updateLines()[0]).toMatch(line);
       } else {
-        expect(updateLines).toEqual([]);
+        expect(updateLines()).toEqual([]);
       }
     });
   }
