@@ -9,6 +9,8 @@ export default defineConfig({
   workers: 1,
   fullyParallel: false,
   timeout: 60_000,
+  // Room for a slower machine: a page load with a cold cache, or a download in progress.
+  expect: { timeout: 15_000 },
   reporter: process.env.CI ? 'line' : 'list',
   outputDir: '../test-results',
   use: {

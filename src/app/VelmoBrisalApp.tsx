@@ -5,8 +5,9 @@ import {
 } from '@react-navigation/native';
 import type { Ref } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Platform as OS } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AboutDialog } from '../home/AboutDialog';
 import { HomeScreen } from '../home/HomeScreen';
@@ -18,6 +19,17 @@ import type { RootStackParamList } from './navigation';
 import { PlatformContext } from './PlatformContext';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Android hands over its insets before the first frame. A browser page has none of its own until
+// measured: start from none, and the provider corrects them after measuring.
+const initialMetrics: Metrics | null =
+  initialWindowMetrics ??
+  (OS.OS !== 'web'
+    ? null
+    : {
+        frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+        insets: { top: 0, right: 0, bottom: 0, left: 0 },
+      });
 
 // Light whatever the system's mode: the toolkit's default look, never a dark variant.
 const noTitle = { formatter: () => '' };
@@ -32,8 +44,8 @@ interface VelmoBrisalAppProps {
 export function VelmoBrisalApp({ platform, navigationRef }: VelmoBrisalAppProps) {
   return (
     <PlatformContext.Provider value={platform}>
-      {/* Android knows the insets before the first frame; without them the provider waits a pass. */}
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      {/* Known insets let the first frame draw at once; without them the provider waits a pass. */}
+      <SafeAreaProvider initialMetrics={initialMetrics}>
         <PaperProvider theme={MD3LightTheme}>
           {/* No linking configuration: no address opens anything but the home screen. */}
           <NavigationContainer ref={navigationRef} theme={NavigationLight} documentTitle={noTitle}>
