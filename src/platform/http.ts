@@ -1,12 +1,6 @@
 import { fetch } from 'expo/fetch';
 
-import type { HttpService } from './types';
+import { httpService } from './httpService';
 
-// expo/fetch reads the body as bytes natively, so the caller decides how to decode it.
-export const http: HttpService = {
-  async get(url) {
-    const response = await fetch(url);
-    const body = new Uint8Array(await response.arrayBuffer());
-    return { status: response.status, header: (name) => response.headers.get(name), body };
-  },
-};
+// expo/fetch reads the body as bytes natively.
+export const http = httpService((url) => fetch(url));

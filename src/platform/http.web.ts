@@ -1,9 +1,3 @@
-import type { HttpService } from './types';
+import { httpService } from './httpService';
 
-export const http: HttpService = {
-  async get(url) {
-    const response = await fetch(url);
-    const body = new Uint8Array(await response.arrayBuffer());
-    return { status: response.status, header: (name) => response.headers.get(name), body };
-  },
-};
+export const http = httpService((url) => fetch(url));
