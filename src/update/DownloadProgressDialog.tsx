@@ -18,10 +18,6 @@ export function DownloadProgressDialog({
 
   useEffect(() => {
     if (!state) return;
-    if (state.completed) {
-      navigation.pop();
-      return;
-    }
     let gone = () => undefined as void;
     // navigation.pop() from this entry removes this entry, whatever is above it.
     const detach = state.attachDialog(
@@ -31,6 +27,8 @@ export function DownloadProgressDialog({
           navigation.pop();
         }),
     );
+    // The download ended before this dialog appeared.
+    if (state.completed) void state.closeDialog?.();
     return () => {
       detach();
       gone();

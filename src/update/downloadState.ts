@@ -15,14 +15,25 @@ export interface DownloadState {
   attachDialog(close: () => Promise<void>): () => void;
   /** The download has completed: a dialog that shows up only now closes at once. */
   completed: boolean;
+  /** The routine is done with the state, the download completed or not. */
+  end(completed: boolean): void;
   subscribe(listener: () => void): () => void;
 }
 
 const states = new Map<string, DownloadState>();
 let nextId = 1;
 
+/**
+ * A state lives until the routine has ended and its dialog has come and gone, so a dialog that
+ * appears only after a quick download has ended still finds it.
+ */
 export function createDownloadState(): DownloadState {
   const listeners = new Set<() => void>();
+  let ended = false;
+  let dialogGone = false;
+  const release = () => {
+    if (ended && dialogGone) states.delete(state.id);
+  };
   const state: DownloadState = {
     id: `download-${nextId++}`,
     progress: 0,
@@ -35,9 +46,16 @@ export function createDownloadState(): DownloadState {
       state.closeDialog = close;
       return () => {
         if (state.closeDialog === close) state.closeDialog = null;
+        dialogGone = true;
+        release();
       };
     },
     completed: false,
+    end(completed) {
+      state.completed = completed;
+      ended = true;
+      release();
+    },
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
@@ -49,11 +67,6 @@ export function createDownloadState(): DownloadState {
 
 export function findDownloadState(id: string): DownloadState | undefined {
   return states.get(id);
-}
-
-/** Forgets a state once neither the routine nor its dialog needs it. */
-export function releaseDownloadState(state: DownloadState): void {
-  states.delete(state.id);
 }
 
 /** The progress, redrawn after every event that moves it. */

@@ -1,6 +1,6 @@
 import type { HomeContext } from '../app/navigation';
 import { errorText } from '../app/registerComponents';
-import { createDownloadState, releaseDownloadState } from './downloadState';
+import { createDownloadState } from './downloadState';
 
 export const PACKAGE_FILE = 'update.apk';
 
@@ -23,14 +23,13 @@ export async function _downloadWithProgress(context: HomeContext, apkUrl: string
       state.setProgress(received / total);
     });
   } catch (error) {
-    if (!state.closeDialog) releaseDownloadState(state);
+    state.end(false);
     throw error;
   }
-  state.completed = true;
-  // The dialog's own entry only: if the user has already closed it, nothing else is closed. The
-  // installer comes up once the dialog is gone.
+  state.end(true);
+  // The dialog's own entry only: if the user has already closed it, nothing else is closed; if it
+  // has not appeared yet, it closes itself when it does. The installer comes up once it is gone.
   await state.closeDialog?.();
-  releaseDownloadState(state);
 
   platform.fileOpener.open(savePath).catch((error: unknown) => {
     platform.console.log(`Could not open the update: ${errorText(error)}`);

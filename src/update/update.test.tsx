@@ -122,6 +122,13 @@ describe('download with progress', () => {
     expect(screen.getByText('VELMO Brisal')).toBeTruthy();
   });
 
+  test('a download that ends before its dialog has appeared still closes the dialog', async () => {
+    const fake = await offered({ download: async () => undefined });
+    fireEvent.press(screen.getByText('Actualizar'));
+    await waitFor(() => expect(fake.callsTo('fileOpener.open')).toEqual([['/data/files/update.apk']]));
+    await waitFor(() => expect(screen.queryByText('Descargando actualización')).toBeNull());
+  });
+
   test('a dialog already closed with back: the end closes nothing else', async () => {
     const download = controlledDownload();
     const fake = await offered({ download: download.answer });
