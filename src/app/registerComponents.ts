@@ -1,4 +1,5 @@
 import type { Platform } from '../platform/types';
+import { errorText } from './errorText';
 
 /**
  * Makes the web view, the storage-paths query and the URL launcher ready, in that order. Each runs
@@ -14,8 +15,4 @@ export function registerComponents(platform: Pick<Platform, 'registrations' | 'c
       );
     }
   }
-}
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

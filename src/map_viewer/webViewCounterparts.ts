@@ -15,12 +15,12 @@ export interface IframeAttributes {
   allowFullScreen?: boolean;
 }
 
-interface Counterpart {
-  webview?: (value: never) => NativeProps;
-  iframe?: (value: never, pageUrl: string) => Partial<IframeAttributes>;
-}
-
 type Apply<T> = (value: never, pageUrl: string) => T;
+
+interface Counterpart {
+  webview?: Apply<NativeProps>;
+  iframe?: Apply<Partial<IframeAttributes>>;
+}
 
 const CACHE_MODES = {
   [-1]: 'LOAD_DEFAULT',

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 
@@ -13,7 +13,8 @@ export function DownloadProgressDialog({
   navigation,
   route,
 }: NativeStackScreenProps<RootStackParamList, 'DownloadProgress'>) {
-  const state = findDownloadState(route.params.downloadId);
+  // Looked up once: the state outlives neither the routine nor this dialog.
+  const [state] = useState(() => findDownloadState(route.params.downloadId));
   const progress = useDownloadProgress(state);
 
   useEffect(() => {

@@ -1,5 +1,5 @@
 import type { HomeContext } from '../app/navigation';
-import { errorText } from '../app/registerComponents';
+import { errorText } from '../app/errorText';
 import { buildSettings } from '../app/settings';
 import { decodeBody } from './decodeBody';
 import { readManifest } from './manifest';

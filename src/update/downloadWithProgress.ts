@@ -1,5 +1,5 @@
 import type { HomeContext } from '../app/navigation';
-import { errorText } from '../app/registerComponents';
+import { errorText } from '../app/errorText';
 import { createDownloadState } from './downloadState';
 
 export const PACKAGE_FILE = 'update.apk';

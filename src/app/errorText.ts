@@ -1,0 +1,4 @@
+/** The text of a failure, whatever was thrown. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
