@@ -46,29 +46,73 @@ module.exports = defineConfig([
       },
     },
   },
-  {
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
+  ...layerRules(),
+]);
+
+/**
+ * Imports run one way: the shell (src/app) composes the features (home, map_viewer, update), which
+ * build on the shared kernel (src/core) and the UI pieces (src/ui), which build on the platform.
+ * Tests may render the whole app through the shell's test harness.
+ */
+function layerRules() {
+  const nativeOnlyInPlatform = {
+    patterns: [
+      { group: NATIVE_MODULES, allowTypeImports: true, message: 'Reach platform services through src/platform/.' },
+    ],
+    paths: [
+      {
+        name: 'react-native',
+        importNames: ['Linking', 'Share', 'NativeModules', 'TurboModuleRegistry'],
+        message: 'Reach platform services through src/platform/.',
+      },
+    ],
+  };
+  const above = (folders, layer) => ({
+    group: folders.flatMap((folder) => [`**/${folder}`, `**/${folder}/*`]),
+    message: `${layer} must not import from a layer above it.`,
+  });
+  const FEATURES = ['home', 'map_viewer', 'update'];
+  const rule = (files, forbidden, { native = true, ignores = [] } = {}) => ({
+    files,
+    ignores: ['src/**/*.test.{ts,tsx}', ...ignores],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            {
-              group: NATIVE_MODULES,
-              allowTypeImports: true,
-              message: 'Reach platform services through src/platform/.',
-            },
-          ],
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Linking', 'Share', 'NativeModules', 'TurboModuleRegistry'],
-              message: 'Reach platform services through src/platform/.',
-            },
-          ],
+          patterns: [...(native ? nativeOnlyInPlatform.patterns : []), ...forbidden],
+          paths: native ? nativeOnlyInPlatform.paths : [],
         },
       ],
     },
-  },
-]);
+  });
+  return [
+    // Tests keep the native-module rule, nothing more.
+    {
+      files: ['src/**/*.test.{ts,tsx}'],
+      ignores: ['src/platform/**'],
+      rules: { 'no-restricted-imports': ['error', nativeOnlyInPlatform] },
+    },
+    rule(['src/app/**/*.{ts,tsx}'], []),
+    rule(
+      FEATURES.map((folder) => `src/${folder}/**/*.{ts,tsx}`),
+      [above(['app'], 'A feature')],
+    ),
+    rule(
+      ['src/core/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}'],
+      [above(['app', ...FEATURES], 'The kernel and the UI pieces')],
+    ),
+    // The web view's seam takes the map viewer's settings table and its counterparts, and nothing
+    // else above the platform.
+    rule(
+      ['src/platform/**/*.{ts,tsx}'],
+      [
+        above(['app', 'core', 'ui', 'home', 'update'], 'The platform'),
+        {
+          group: ['**/map_viewer/*', '!**/map_viewer/webViewSettings', '!**/map_viewer/webViewCounterparts'],
+          message: 'The platform must not import from a layer above it.',
+        },
+      ],
+      { native: false },
+    ),
+  ];
+}

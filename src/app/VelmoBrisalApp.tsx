@@ -15,8 +15,8 @@ import { WebViewScreen } from '../map_viewer/WebViewScreen';
 import { DownloadProgressDialog } from '../update/DownloadProgressDialog';
 import { UpdateOfferDialog } from '../update/UpdateOfferDialog';
 import type { Platform } from '../platform/types';
-import type { RootStackParamList } from './navigation';
-import { PlatformContext } from './PlatformContext';
+import type { RootStackParamList } from '../core/navigation';
+import { PlatformContext } from '../core/PlatformContext';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

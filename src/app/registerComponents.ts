@@ -1,5 +1,5 @@
 import type { Platform } from '../platform/types';
-import { errorText } from './errorText';
+import { errorText } from '../core/errorText';
 
 /**
  * Makes the web view, the storage-paths query and the URL launcher ready, in that order. Each runs

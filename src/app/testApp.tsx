@@ -5,7 +5,7 @@ import { StrictMode } from 'react';
 import { Dimensions } from 'react-native';
 
 import type { FakePlatform } from '../platform/fake';
-import type { RootStackParamList } from './navigation';
+import type { RootStackParamList } from '../core/navigation';
 import { VelmoBrisalApp } from './VelmoBrisalApp';
 
 export async function renderApp(platform: FakePlatform, { strict = false } = {}) {

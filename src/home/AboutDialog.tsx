@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import type { HomeContext, RootStackParamList } from '../app/navigation';
+import type { HomeContext, RootStackParamList } from '../core/navigation';
 import { DialogFrame } from '../ui/DialogFrame';
 
 /** Opens the about dialog over the home screen with `versionLabel` as it is now, and returns. */

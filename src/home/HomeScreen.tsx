@@ -2,9 +2,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Button, Text, Tooltip } from 'react-native-paper';
 
-import type { RootStackParamList } from '../app/navigation';
-import { usePlatform } from '../app/PlatformContext';
-import { buildSettings } from '../app/settings';
+import type { RootStackParamList } from '../core/navigation';
+import { usePlatform } from '../core/PlatformContext';
+import { buildSettings } from '../core/settings';
 import { ACCENT, ON_ACCENT } from '../ui/accent';
 import { TopBar } from '../ui/TopBar';
 import { items } from './catalogue';

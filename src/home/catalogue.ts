@@ -1,4 +1,4 @@
-import { buildSettings } from '../app/settings';
+import { buildSettings } from '../core/settings';
 import type { BuildSettings } from '../../config/buildSettings';
 
 /** One product of the catalogue. */

@@ -1,4 +1,4 @@
-import { errorText } from '../app/errorText';
+import { errorText } from '../core/errorText';
 import type { Platform } from '../platform/types';
 
 export const CONTACT_ADDRESS = 'contacto@velmo.pe';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import type { HomeContext, RootNavigation } from '../app/navigation';
+import type { HomeContext, RootNavigation } from '../core/navigation';
 import type { Platform } from '../platform/types';
 import { checkForUpdate } from '../update/checkForUpdate';
 import { openAboutDialog } from './AboutDialog';

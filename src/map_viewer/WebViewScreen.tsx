@@ -2,8 +2,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '../app/navigation';
-import { usePlatform } from '../app/PlatformContext';
+import type { RootStackParamList } from '../core/navigation';
+import { usePlatform } from '../core/PlatformContext';
 import type { Platform } from '../platform/types';
 import { TopBar } from '../ui/TopBar';
 import { geolocationAnswer } from './geolocationAnswer';

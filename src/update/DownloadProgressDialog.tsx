@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 
-import type { RootStackParamList } from '../app/navigation';
+import type { RootStackParamList } from '../core/navigation';
 import { ACCENT } from '../ui/accent';
 import { DialogFrame } from '../ui/DialogFrame';
 import { findDownloadState, useDownloadProgress } from './downloadState';

@@ -1,8 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Button, Text } from 'react-native-paper';
 
-import type { HomeContext, RootStackParamList } from '../app/navigation';
-import { usePlatform } from '../app/PlatformContext';
+import type { HomeContext, RootStackParamList } from '../core/navigation';
+import { usePlatform } from '../core/PlatformContext';
 import { DialogFrame } from '../ui/DialogFrame';
 import { startDownload } from './downloadWithProgress';
 

@@ -1,6 +1,6 @@
-import type { HomeContext } from '../app/navigation';
-import { errorText } from '../app/errorText';
-import { buildSettings } from '../app/settings';
+import type { HomeContext } from '../core/navigation';
+import { errorText } from '../core/errorText';
+import { buildSettings } from '../core/settings';
 import { decodeBody } from './decodeBody';
 import { readManifest } from './manifest';
 import { _showUpdateDialog } from './UpdateOfferDialog';

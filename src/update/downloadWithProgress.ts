@@ -1,5 +1,5 @@
-import type { HomeContext } from '../app/navigation';
-import { errorText } from '../app/errorText';
+import type { HomeContext } from '../core/navigation';
+import { errorText } from '../core/errorText';
 import { createDownloadState } from './downloadState';
 
 export const PACKAGE_FILE = 'update.apk';
