@@ -1,0 +1,9 @@
+package com.facebook.react.uimanager.events;
+
+public abstract class Event<T extends Event<T>> {
+    protected Event() {}
+
+    protected Event(int viewTag) {}
+
+    protected Event(int surfaceId, int viewTag) {}
+}
