@@ -1,35 +1,31 @@
-import { iframeAttributes, nativeWebViewProps } from './webViewCounterparts';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { heldInNativeView, iframeAttributes } from './webViewCounterparts';
 import { webViewSettings } from './webViewSettings';
 
+// The library's Android sources as patch-package leaves them after npm install.
+const source = (file: string) =>
+  readFileSync(
+    join(
+      __dirname,
+      '../../node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview',
+      file,
+    ),
+    'utf8',
+  );
+
 describe('web view counterparts', () => {
-  test('react-native-webview gets the settings where they differ from its own defaults', () => {
-    const props = nativeWebViewProps(webViewSettings);
-    expect(props).toMatchObject({
-      javaScriptEnabled: true,
-      javaScriptCanOpenWindowsAutomatically: false,
-      setSupportMultipleWindows: false,
-      geolocationEnabled: true,
-      mediaPlaybackRequiresUserAction: false,
-      incognito: false,
-      cacheEnabled: true,
-      cacheMode: 'LOAD_DEFAULT',
-      thirdPartyCookiesEnabled: true,
-      saveFormDataDisabled: false,
-      allowFileAccess: true,
-      allowFileAccessFromFileURLs: false,
-      allowUniversalAccessFromFileURLs: false,
-      setBuiltInZoomControls: true,
-      setDisplayZoomControls: false,
-      textZoom: 100,
-      forceDarkOn: false,
-      minimumFontSize: 8,
-      overScrollMode: 'content',
-      webviewDebuggingEnabled: false,
-    });
-    // The view's own user agent, mixed-content rule and error page stay as they are.
-    for (const key of ['userAgent', 'applicationNameForUserAgent', 'mixedContentMode'])
-      expect(props).not.toHaveProperty(key);
-    expect(props.renderError?.('', 0, '')).toEqual(expect.objectContaining({ props: {} }));
+  // The props that reach react-native-webview are checked where they are rendered
+  // (src/platform/WebView.test.tsx); these are the settings it has no prop for.
+  test.each(Object.entries(heldInNativeView))('the patched view holds %s at the setting’s value', (key, held) => {
+    expect(webViewSettings[key as keyof typeof webViewSettings]).toEqual(held!.value);
+    expect(source('RNCWebView.java')).toContain(held!.java);
+  });
+
+  test('a video without a poster shows the platform’s default one, not a blank bitmap', () => {
+    expect(webViewSettings).toHaveProperty('defaultVideoPoster', undefined);
+    expect(source('RNCWebViewManagerImpl.kt')).not.toContain('getDefaultVideoPoster');
   });
 
   test.each([

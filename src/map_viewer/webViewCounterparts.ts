@@ -1,6 +1,8 @@
 // How the web view settings reach the web view that serves them: react-native-webview on Android, an
-// iframe in the web preview. A key without an entry here has no counterpart there and no effect;
-// where a counterpart exists, the setting's value is what it gets.
+// iframe in the web preview. On Android a key reaches the view in one of three ways: as a prop
+// (`counterparts`), held inside the native view by our patch (`heldInNativeView`), or not at all
+// because the view's own default already is the setting's value or the key has no meaning there
+// (the other platform's keys). The one deliberate difference is `allowContentAccess`, see below.
 import { createElement, Fragment } from 'react';
 import type { WebViewProps as NativeWebViewProps } from 'react-native-webview';
 
@@ -19,6 +21,8 @@ type Apply<T> = (value: never, pageUrl: string) => T;
 
 interface Counterpart {
   webview?: Apply<NativeProps>;
+  /** What react-native-webview gets for the key without a value, where it would set its own. */
+  webviewUnset?: NativeProps;
   iframe?: Apply<Partial<IframeAttributes>>;
 }
 
@@ -62,6 +66,13 @@ export const counterparts: { readonly [K in WebViewSettingKey]?: Counterpart } =
   builtInZoomControls: { webview: (v: boolean) => ({ setBuiltInZoomControls: v }) },
   displayZoomControls: { webview: (v: boolean) => ({ setDisplayZoomControls: v }) },
   textZoom: { webview: (v: number) => ({ textZoom: v }) },
+  // One prop sets both (setScalesPageToFit): the view honours the page's viewport and opens zoomed
+  // out to the page's width.
+  useWideViewPort: { webview: (v: boolean) => ({ scalesPageToFit: v }) },
+  loadWithOverviewMode: { webview: (v: boolean) => ({ scalesPageToFit: v }) },
+  // No value is Android's own rule, never-allow for apps that target Android 5 or later; the
+  // library sets the same, said here in so many words.
+  mixedContentMode: { webviewUnset: { mixedContentMode: 'never' } },
   forceDark: { webview: (v: number) => ({ forceDarkOn: v !== 0 }) },
   minimumFontSize: { webview: (v: number) => ({ minimumFontSize: v }) },
   verticalScrollBarEnabled: { webview: (v: boolean) => ({ showsVerticalScrollIndicator: v }) },
@@ -75,6 +86,21 @@ export const counterparts: { readonly [K in WebViewSettingKey]?: Counterpart } =
   isInspectable: { webview: (v: boolean) => ({ webviewDebuggingEnabled: v }) },
   // The view's own error page stays: no overlay of react-native-webview's on a failed load.
   disableDefaultErrorPage: { webview: (v: boolean) => (v ? {} : { renderError: noErrorOverlay }) },
+};
+
+/**
+ * Settings react-native-webview has no prop for, held inside the native view (RNCWebView.java) by
+ * patches/react-native-webview+13.16.1.patch: the value held and the Java that holds it. No value
+ * for `defaultVideoPoster` is the platform's poster: the patch drops the library's blank one.
+ * `allowContentAccess` stays false, the library's deliberate safe form of the setting's true: no
+ * map page needs content:// addresses, and with it a page could read the app's own file provider.
+ */
+export const heldInNativeView: { readonly [K in WebViewSettingKey]?: { value: unknown; java: string } } = {
+  databaseEnabled: { value: true, java: 'getSettings().setDatabaseEnabled(true);' },
+  defaultFixedFontSize: { value: 16, java: 'getSettings().setDefaultFixedFontSize(16);' },
+  serifFontFamily: { value: 'sans-serif', java: 'getSettings().setSerifFontFamily("sans-serif");' },
+  // The page is paused while the app is in the background, and resumed with it.
+  allowBackgroundAudioPlaying: { value: false, java: 'public void onHostPause() {\n        onPause();' },
 };
 
 function each<T>(
@@ -94,7 +120,10 @@ function each<T>(
 
 /** The react-native-webview props the settings give, besides the fixed ones of the screen. */
 export function nativeWebViewProps(settings: WebViewSettings): NativeProps {
-  return Object.assign({}, ...each(settings, '', (c) => c.webview));
+  const unset = Object.entries(counterparts).map(([key, counterpart]) =>
+    settings[key as WebViewSettingKey] === undefined ? counterpart.webviewUnset : undefined,
+  );
+  return Object.assign({}, ...each(settings, '', (c) => c.webview), ...unset);
 }
 
 /** The iframe attributes the settings give for the page at `pageUrl`. */

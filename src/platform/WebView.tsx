@@ -1,22 +1,32 @@
-import { StyleSheet } from 'react-native';
-import { WebView as NativeWebView } from 'react-native-webview';
+import { createElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { nativeWebViewProps } from '../map_viewer/webViewCounterparts';
+import { nativeWebView } from './nativeModule';
 import type { WebViewProps } from './types';
+
+function loaded() {
+  try {
+    return nativeWebView().WebView;
+  } catch {
+    return null;
+  }
+}
 
 // Geolocation prompts are answered inside the native view (patches/react-native-webview+13.16.1.patch)
 // by the origin of the first page it loads, which is `url`: the same rule as onGeolocationPrompt.
 export function WebView({ url, settings }: WebViewProps) {
-  return (
-    <NativeWebView
-      {...nativeWebViewProps(settings)}
-      source={{ uri: url }}
-      pullToRefreshEnabled={false}
-      // The page's content can be inspected from a computer in debug builds, never in a release.
-      webviewDebuggingEnabled={__DEV__}
-      style={styles.fill}
-    />
-  );
+  const NativeWebView = loaded();
+  // Without its native half the start-up registration has said so; the page stays empty.
+  if (!NativeWebView) return <View style={styles.fill} />;
+  return createElement(NativeWebView, {
+    ...nativeWebViewProps(settings),
+    source: { uri: url },
+    pullToRefreshEnabled: false,
+    // The page's content can be inspected from a computer in debug builds, never in a release.
+    webviewDebuggingEnabled: __DEV__,
+    style: styles.fill,
+  });
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

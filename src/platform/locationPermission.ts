@@ -1,17 +1,20 @@
-import * as Location from 'expo-location';
+import type { LocationPermissionResponse } from 'expo-location';
 
+import { location } from './nativeModule';
 import type { LocationPermissionService, LocationPermissionStatus } from './types';
 
-function toStatus(answer: Location.LocationPermissionResponse): LocationPermissionStatus {
+function toStatus(answer: LocationPermissionResponse): LocationPermissionStatus {
   if (answer.granted) return 'granted';
   return answer.canAskAgain ? 'denied' : 'permanentlyDenied';
 }
 
+// The foreground permission: ACCESS_FINE_LOCATION with ACCESS_COARSE_LOCATION, never the one for
+// use in the background.
 export const locationPermission: LocationPermissionService = {
   async status() {
-    return toStatus(await Location.getForegroundPermissionsAsync());
+    return toStatus(await location().getForegroundPermissionsAsync());
   },
   async request() {
-    return toStatus(await Location.requestForegroundPermissionsAsync());
+    return toStatus(await location().requestForegroundPermissionsAsync());
   },
 };

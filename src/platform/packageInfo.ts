@@ -1,12 +1,10 @@
-import * as Application from 'expo-application';
-
+import { application } from './nativeModule';
 import { firstAnswer } from './once';
 import type { PackageInfoService } from './types';
 
 export const packageInfo: PackageInfoService = {
   get: firstAnswer(async () => {
-    const versionName = Application.nativeApplicationVersion;
-    const buildNumber = Application.nativeBuildVersion;
+    const { nativeApplicationVersion: versionName, nativeBuildVersion: buildNumber } = application();
     if (versionName == null || buildNumber == null) {
       throw new Error('the package manager reported no version');
     }

@@ -1,6 +1,7 @@
 import { requireOptionalNativeModule } from 'expo';
 import { TurboModuleRegistry } from 'react-native';
 
+import { nativeWebView } from './nativeModule';
 import type { ComponentRegistration } from './types';
 
 function linked(present: boolean, name: string, from: string): void {
@@ -8,12 +9,15 @@ function linked(present: boolean, name: string, from: string): void {
 }
 
 // Making a component ready on Android means finding its native half linked into the build, so a
-// broken build is reported once at start-up instead of when the user first needs it.
+// broken build is reported once at start-up instead of when the user first needs it. Nothing here
+// may throw while this file loads: it runs before the rest of the app is loaded.
 export const registrations: readonly ComponentRegistration[] = [
   {
     component: 'web view',
-    prepare: () =>
-      linked(TurboModuleRegistry.get('RNCWebViewModule') != null, 'RNCWebViewModule', 'react-native-webview'),
+    prepare: () => {
+      linked(TurboModuleRegistry.get('RNCWebViewModule') != null, 'RNCWebViewModule', 'react-native-webview');
+      nativeWebView();
+    },
   },
   {
     component: 'storage paths',
