@@ -80,6 +80,25 @@ try {
     readFileSync(join(scratch, 'android/app/build.gradle'), 'utf8').includes("applicationId 'pe.velmo.brisal'"),
   );
 
+  // A map page's tel: link goes to Linking (react-native-webview's own rule), which finds the
+  // dialer only when the manifest declares it looks for one.
+  check(
+    'the dialer can be found (a tel query)',
+    /android\.intent\.action\.VIEW"\/>\s*<data android:scheme="tel"\/>/.test(queries),
+    queries,
+  );
+  // The task title is the empty text: the main activity sets it when created, in both forms.
+  const activity = readFileSync(join(scratch, 'android/app/src/main/java/pe/velmo/brisal/MainActivity.kt'), 'utf8');
+  check(
+    'the main activity sets the task label to "" once created',
+    /super\.onCreate\([^)]*\)\s*\n\s*clearTaskLabel\(\)/.test(activity) &&
+      /^import android\.app\.ActivityManager$/m.test(activity) &&
+      activity.includes('Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU') &&
+      activity.includes('ActivityManager.TaskDescription.Builder().setLabel("").build()') &&
+      activity.includes('ActivityManager.TaskDescription("")'),
+    activity,
+  );
+
   // The installer hand-off shares the file through expo-file-system's provider, which its library
   // manifest declares and Gradle merges into the app's.
   const provider = readFileSync(
