@@ -2,7 +2,10 @@
 // iframe in the web preview. On Android a key reaches the view in one of three ways: as a prop
 // (`counterparts`), held inside the native view by our patch (`heldInNativeView`), or not at all
 // because the view's own default already is the setting's value or the key has no meaning there
-// (the other platform's keys). The one deliberate difference is `allowContentAccess`, see below.
+// (the other platform's keys). Deliberate differences: `allowContentAccess` (see below); debug
+// builds are inspectable (src/platform/WebView.tsx); and the library's own hand-offs, which the
+// `use…` hook keys without a value do not remove: a link of another scheme than http and https goes
+// to Linking, a download to the browser (README, Patches).
 import { createElement, Fragment } from 'react';
 import type { WebViewProps as NativeWebViewProps } from 'react-native-webview';
 
@@ -33,6 +36,7 @@ const CACHE_MODES = {
   3: 'LOAD_CACHE_ONLY',
 } as const;
 const OVER_SCROLL_MODES = { 0: 'always', 1: 'content', 2: 'never' } as const;
+const MIXED_CONTENT_MODES = { 0: 'always', 1: 'never', 2: 'compatibility' } as const;
 const noErrorOverlay = () => createElement(Fragment);
 
 export const counterparts: { readonly [K in WebViewSettingKey]?: Counterpart } = {
@@ -72,7 +76,10 @@ export const counterparts: { readonly [K in WebViewSettingKey]?: Counterpart } =
   loadWithOverviewMode: { webview: (v: boolean) => ({ scalesPageToFit: v }) },
   // No value is Android's own rule, never-allow for apps that target Android 5 or later; the
   // library sets the same, said here in so many words.
-  mixedContentMode: { webviewUnset: { mixedContentMode: 'never' } },
+  mixedContentMode: {
+    webview: (v: keyof typeof MIXED_CONTENT_MODES) => ({ mixedContentMode: MIXED_CONTENT_MODES[v] }),
+    webviewUnset: { mixedContentMode: 'never' },
+  },
   forceDark: { webview: (v: number) => ({ forceDarkOn: v !== 0 }) },
   minimumFontSize: { webview: (v: number) => ({ minimumFontSize: v }) },
   verticalScrollBarEnabled: { webview: (v: boolean) => ({ showsVerticalScrollIndicator: v }) },
