@@ -27,8 +27,9 @@ const lines = (...components: string[]) =>
 
 /** Runs index.ts, the app's start-up, in a build without `missing`; answers its console lines. */
 function startWithout(missing: string[]) {
-  const main = jest.fn();
   const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  // main() runs after the registration step has written its lines.
+  const main = jest.fn(() => log.mock.calls.length);
   let platform: typeof import('./index') | undefined;
   jest.isolateModules(() => {
     for (const name of THROWS_AT_IMPORT) {
@@ -66,6 +67,7 @@ describe('start-up on Android', () => {
     const started = startWithout(missing);
     expect(started.written).toEqual(written);
     expect(started.main).toHaveBeenCalledTimes(1);
+    expect(started.main).toHaveReturnedWith(written.length);
   });
 
   test('a module missing at start-up fails the operation that needs it, and only that one', async () => {
