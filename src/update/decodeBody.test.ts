@@ -47,6 +47,14 @@ describe('decodeBody', () => {
     expect(() => decodeBody(body, contentType)).toThrow(DecodeError);
   });
 
+  test.each([
+    ['a bad continuation', bytes(0x61, 0x62, 0xc3, 0x28, 0x63), 3],
+    ['an overlong form further in', Uint8Array.from([...utf8('ñ'.repeat(5000)), 0xc0, 0xaf]), 10_000],
+    ['a sequence cut at the end', bytes(0x61, 0xe2, 0x82), 3],
+  ])('names the offset of %s', (_, body, offset) => {
+    expect(() => decodeBody(body, 'application/json')).toThrow(`malformed UTF-8 at offset ${offset}`);
+  });
+
   test('a long body decodes whole', () => {
     const text = 'ñ'.repeat(50_000) + 'x'.repeat(20_000);
     expect(decodeBody(utf8(text), 'application/json')).toBe(text);

@@ -76,9 +76,34 @@ function decodeAscii(bytes: Uint8Array): string {
 export function decodeUtf8(bytes: Uint8Array): string {
   try {
     return new TextDecoder('utf-8', { fatal: true, ignoreBOM: false }).decode(bytes);
-  } catch (error) {
-    throw new DecodeError(`malformed UTF-8 (${error instanceof Error ? error.message : String(error)})`);
+  } catch {
+    throw new DecodeError(`malformed UTF-8 at offset ${badOffset(bytes)}`);
   }
+}
+
+/**
+ * Where the first malformed byte is, for whoever runs the server: the shortest prefix that a
+ * streaming decoder (which waits for a sequence cut at its end) refuses ends with it. A body that
+ * is only cut short fails at its end.
+ */
+function badOffset(bytes: Uint8Array): number {
+  const refuses = (length: number) => {
+    try {
+      new TextDecoder('utf-8', { fatal: true }).decode(bytes.subarray(0, length), { stream: true });
+      return false;
+    } catch {
+      return true;
+    }
+  };
+  if (!refuses(bytes.length)) return bytes.length;
+  let low = 1;
+  let high = bytes.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (refuses(middle)) high = middle;
+    else low = middle + 1;
+  }
+  return low - 1;
 }
 
 /** The body as text, by the rules above; throws a DecodeError when it cannot be read. */
