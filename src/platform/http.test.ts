@@ -85,7 +85,9 @@ describe('the Android HTTP client (expo/fetch)', () => {
     const response = await http.get(hop(0));
     expect(seen.map((request) => request.url)).toEqual([0, 1, 2, 3, 4, 5].map(hop));
     expect(seen.every((request) => request.init.redirect === 'manual')).toBe(true);
-    expect(seen.slice(0, 5).every((request) => (request.init.signal as AbortSignal).aborted)).toBe(true);
+    expect(seen.slice(0, 5).map((request) => [request.pulled, (request.init.signal as AbortSignal).aborted])).toEqual(
+      Array(5).fill([0, true]),
+    );
     expect(response.status).toBe(200);
     expect(response.body).toHaveLength(2);
   });

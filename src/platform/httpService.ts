@@ -38,7 +38,8 @@ export function httpService(fetchUrl: Fetch, redirects: RedirectMode): HttpServi
           const { body, truncated } = await readBody(response, maxBodyBytes, abort);
           return { status: response.status, header: (name) => response.headers.get(name), body, truncated };
         }
-        stop(response, abort);
+        // A redirect's body is never read; the abort releases its connection.
+        abort.abort();
         if (followed === MAX_REDIRECTS)
           throw new Error(`more than ${MAX_REDIRECTS} redirects (the last to ${location})`);
         address = nextAddress(address, location);
@@ -58,12 +59,6 @@ function nextAddress(from: string, location: string): string {
   return next.href;
 }
 
-/** Drops the rest of a body: the reader's cancel stops the stream, the abort drops the connection. */
-function stop(response: FetchResponseLike, abort: AbortController, reader?: ReadableStreamDefaultReader<Uint8Array>) {
-  (reader ?? response.body)?.cancel().catch(() => undefined);
-  abort.abort();
-}
-
 async function readBody(
   response: FetchResponseLike,
   maxBytes: number,
@@ -80,7 +75,9 @@ async function readBody(
       chunks.push(value.subarray(0, maxBytes - length));
       length = maxBytes;
       truncated = true;
-      stop(response, abort, reader);
+      // The cancel stops the stream, the abort drops the connection: the rest never arrives.
+      reader.cancel().catch(() => undefined);
+      abort.abort();
       break;
     }
     chunks.push(value);
