@@ -54,6 +54,16 @@ function hostProblem(host) {
   return null;
 }
 
+/** Whether the app's URL parser keeps the host as it is (it refuses, say, a malformed "xn--" label). */
+function readsAsWritten(host) {
+  const name = host.replace(/:[0-9]+$/, '');
+  try {
+    return new URL(`https://${name}`).hostname === name.toLowerCase();
+  } catch {
+    return false;
+  }
+}
+
 /**
  * A build that must not point at the stand-in: a release build, or a production bundle (Expo's
  * export and the Gradle release build's bundling set NODE_ENV, EAS sets EAS_BUILD_PROFILE) that
@@ -85,7 +95,7 @@ function hostSetting(env, key, strict) {
     if (strict) throw new BuildSettingsError(`${key} is missing: ${strict} needs the host name of the server.`);
     return `http://127.0.0.1:${DEV_STAND_IN_PORT}`;
   }
-  const problem = hostProblem(value);
+  const problem = hostProblem(value) ?? (readsAsWritten(value) ? null : 'a browser cannot read it as written');
   if (problem) throw new BuildSettingsError(`${key} is malformed: ${problem}; got ${JSON.stringify(value)}.`);
   if (isLoopbackHost(value)) {
     if (strict) throw new BuildSettingsError(`${key} names a loopback host (${value}), which ${strict} cannot use.`);

@@ -51,9 +51,9 @@ describe('build settings', () => {
       { mapOrigin: 'https://mapas', downloadOrigin: 'https://203.0.113.7', mapToken: 'PLAX_MERU_316', standIn: false },
     ],
     [
-      'digits and hyphens in the labels',
-      { ...REAL, VELMO_MAP_HOST: '9mapas.velmo-2.p3' },
-      { ...REAL_SETTINGS, mapOrigin: 'https://9mapas.velmo-2.p3' },
+      'digits, hyphens and an international name in the labels',
+      { ...REAL, VELMO_MAP_HOST: '9mapas.velmo-2.p3', VELMO_DOWNLOAD_HOST: 'xn--descargs-fza.pe' },
+      { ...REAL_SETTINGS, mapOrigin: 'https://9mapas.velmo-2.p3', downloadOrigin: 'https://xn--descargs-fza.pe' },
     ],
   ])('%s', (_, env, expected) => {
     expect(readBuildSettings(env)).toEqual(expected);
@@ -125,6 +125,7 @@ describe('build settings', () => {
     ],
     ['an octet with a leading zero', { VELMO_MAP_HOST: '10.0.0.010' }, /^VELMO_MAP_HOST is malformed/],
     ['an octet past 255', { VELMO_MAP_HOST: '10.0.0.256' }, /^VELMO_MAP_HOST is malformed/],
+    ['a label a browser cannot read', { VELMO_MAP_HOST: 'xn--a.velmo.pe' }, /^VELMO_MAP_HOST is malformed/],
     ['a trailing dot', { VELMO_MAP_HOST: 'mapas.velmo.pe.' }, /^VELMO_MAP_HOST is malformed/],
     ['an IPv6 literal other than the loopback', { VELMO_MAP_HOST: '[2001:db8::1]' }, /^VELMO_MAP_HOST is malformed/],
     [
