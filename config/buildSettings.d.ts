@@ -3,6 +3,8 @@ export interface BuildSettings {
   mapOrigin: string;
   downloadOrigin: string;
   mapToken: string;
+  /** Set by VELMO_STAND_IN=1: a production web export that talks to the stand-in (the browser tests). */
+  standIn: boolean;
 }
 
 export type BuildEnv = Readonly<Record<string, string | undefined>>;
@@ -14,5 +16,8 @@ export declare function isLoopbackHost(host: string): boolean;
 export declare function isReleaseBuild(env: BuildEnv): boolean;
 /** Reads and validates the settings of a build; throws a `BuildSettingsError` naming the setting. */
 export declare function readBuildSettings(env: BuildEnv): BuildSettings;
-/** Checks what the app receives through `extra`, so a broken build stops at start-up with the setting's name. */
-export declare function checkBuildSettings(extra: unknown): BuildSettings;
+/**
+ * Checks what the app receives through `extra`, so a broken build stops at start-up with the
+ * setting's name; without `dev` the stand-in's settings are refused, except on the web with `standIn`.
+ */
+export declare function checkBuildSettings(extra: unknown, runtime?: { dev?: boolean; os?: string }): BuildSettings;

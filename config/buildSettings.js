@@ -7,10 +7,19 @@ const DEV_STAND_IN_PORT = 8090;
 const DEV_MAP_TOKEN = 'PRUE_BALO_001';
 
 const TOKEN = /^[A-Z]{4}_[A-Z]{4}_[0-9]{3}$/;
-// A DNS name (labels of letters, digits and inner hyphens), an IPv4 address or a bracketed IPv6
-// address, optionally followed by a port. Nothing else may stand between "https://" and the path.
-const HOST =
-  /^(?:(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::([0-9]{1,5}))?$/;
+
+// Hosts that the app's URL parser (WHATWG) and the Android web view's Java rule (java.net.URI) read
+// the same way: a DNS name whose last label starts with a letter, or a dotted quad of decimal
+// octets. Anything else is read differently by the two or by neither: URI gives "mapas.velmo.9e" no
+// host at all (the web view would refuse the map page its own position), WHATWG cannot parse
+// "mapas.velmo.123", and reads "0x7f.1" or "2130706433" as 127.0.0.1.
+const LABEL = '[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?';
+const LAST_LABEL = '[A-Za-z](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?';
+const DNS_NAME = new RegExp(`^(?:${LABEL}\\.)*${LAST_LABEL}$`);
+const OCTET = '(?:25[0-5]|2[0-4][0-9]|1[0-9]{2}|[1-9]?[0-9])';
+const DOTTED_QUAD = new RegExp(`^${OCTET}(?:\\.${OCTET}){3}$`);
+// The stand-in's IPv6 loopback is the one bracketed literal: parsers disagree on how to write others.
+const LOOPBACK_IPV6 = '[::1]';
 
 class BuildSettingsError extends Error {
   constructor(message) {
@@ -19,43 +28,96 @@ class BuildSettingsError extends Error {
   }
 }
 
+/** Whether a host (with or without its port) is this device itself, where only the stand-in runs. */
 function isLoopbackHost(host) {
   const name = host.replace(/:[0-9]+$/, '').toLowerCase();
-  return name === 'localhost' || name === '[::1]' || /^127(?:\.[0-9]{1,3}){3}$/.test(name);
+  return (
+    name === 'localhost' ||
+    name.endsWith('.localhost') ||
+    name === LOOPBACK_IPV6 ||
+    // 0.0.0.0 reaches this device too on Linux, Android included.
+    /^(?:127|0)(?:\.[0-9]{1,3}){3}$/.test(name)
+  );
 }
 
-function hostSetting(env, key, release) {
-  const value = env[key];
-  if (value === undefined || value === '') {
-    if (release) throw new BuildSettingsError(`${key} is missing: a release build needs the host name of the server.`);
-    return `http://127.0.0.1:${DEV_STAND_IN_PORT}`;
+/** Why `host` (a name and an optional port) cannot be a server's host, or null when it can. */
+function hostProblem(host) {
+  const match = /^(\[[^\]]*\]|[^:]*)(?::([0-9]*))?$/.exec(host);
+  if (!match) return 'expected a host name such as "mapas.example.org" (no scheme, no path)';
+  const [, name, port] = match;
+  if (!(DNS_NAME.test(name) || DOTTED_QUAD.test(name) || name === LOOPBACK_IPV6)) {
+    return 'expected a host name such as "mapas.example.org" (no scheme, no path), whose last label starts with a letter';
   }
-  const match = HOST.exec(value);
-  if (!match || (match[1] !== undefined && (Number(match[1]) < 1 || Number(match[1]) > 65535))) {
+  if (port === undefined) return null;
+  if (!isLoopbackHost(name)) return "a port is for the local stand-in only: the servers are reached on https's own";
+  if (!/^[1-9][0-9]{0,4}$/.test(port) || Number(port) > 65535) return 'the port must be a number from 1 to 65535';
+  return null;
+}
+
+/** Whether the app's URL parser keeps the host as it is (it refuses, say, a malformed "xn--" label). */
+function readsAsWritten(host) {
+  const name = host.replace(/:[0-9]+$/, '');
+  try {
+    return new URL(`https://${name}`).hostname === name.toLowerCase();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A build that must not point at the stand-in: a release build, or a production bundle (Expo's
+ * export and the Gradle release build's bundling set NODE_ENV, EAS sets EAS_BUILD_PROFILE) that
+ * has not opted in with VELMO_STAND_IN=1.
+ */
+function buildKind(env) {
+  const release = isReleaseBuild(env);
+  const standIn = env.VELMO_STAND_IN === '1' || env.VELMO_STAND_IN === 'true';
+  const eas = Boolean(env.EAS_BUILD_PROFILE);
+  if (standIn && (release || eas)) {
     throw new BuildSettingsError(
-      `${key} is malformed: expected a host name such as "mapas.example.org" (no scheme, no path), got ${JSON.stringify(value)}.`,
+      `VELMO_STAND_IN is set in ${release ? 'a release build (VELMO_RELEASE=1)' : `an EAS build (profile ${env.EAS_BUILD_PROFILE})`}: it is for the browser tests' web export against the local stand-in only.`,
     );
   }
+  if (release) return { strict: 'a release build', standIn };
+  if (eas) return { strict: `an EAS build (profile ${env.EAS_BUILD_PROFILE})`, standIn };
+  if (env.NODE_ENV === 'production' && !standIn) {
+    return {
+      strict: 'a production bundle (NODE_ENV=production; set VELMO_STAND_IN=1 for a web export against the stand-in)',
+      standIn,
+    };
+  }
+  return { strict: null, standIn };
+}
+
+function hostSetting(env, key, strict) {
+  const value = env[key];
+  if (value === undefined || value === '') {
+    if (strict) throw new BuildSettingsError(`${key} is missing: ${strict} needs the host name of the server.`);
+    return `http://127.0.0.1:${DEV_STAND_IN_PORT}`;
+  }
+  const problem = hostProblem(value) ?? (readsAsWritten(value) ? null : 'a browser cannot read it as written');
+  if (problem) throw new BuildSettingsError(`${key} is malformed: ${problem}; got ${JSON.stringify(value)}.`);
   if (isLoopbackHost(value)) {
-    if (release)
-      throw new BuildSettingsError(`${key} names a loopback host (${value}), which a release build cannot reach.`);
+    if (strict) throw new BuildSettingsError(`${key} names a loopback host (${value}), which ${strict} cannot use.`);
     // Plain http is accepted for the local stand-in only.
     return `http://${value}`;
   }
   return `https://${value}`;
 }
 
-function tokenSetting(env, release) {
+function tokenSetting(env, strict) {
   const value = env.VELMO_MAP_TOKEN;
   if (value === undefined || value === '') {
-    if (release)
-      throw new BuildSettingsError('VELMO_MAP_TOKEN is missing: a release build needs the map access token.');
+    if (strict) throw new BuildSettingsError(`VELMO_MAP_TOKEN is missing: ${strict} needs the map access token.`);
     return DEV_MAP_TOKEN;
   }
   if (!TOKEN.test(value)) {
     throw new BuildSettingsError(
       'VELMO_MAP_TOKEN is malformed: expected four capital letters, "_", four capital letters, "_" and three digits.',
     );
+  }
+  if (strict && value === DEV_MAP_TOKEN) {
+    throw new BuildSettingsError(`VELMO_MAP_TOKEN is the stand-in's development token, which ${strict} cannot use.`);
   }
   return value;
 }
@@ -66,27 +128,47 @@ function isReleaseBuild(env) {
 }
 
 function readBuildSettings(env) {
-  const release = isReleaseBuild(env);
+  const { strict, standIn } = buildKind(env);
   return {
-    mapOrigin: hostSetting(env, 'VELMO_MAP_HOST', release),
-    downloadOrigin: hostSetting(env, 'VELMO_DOWNLOAD_HOST', release),
-    mapToken: tokenSetting(env, release),
+    mapOrigin: hostSetting(env, 'VELMO_MAP_HOST', strict),
+    downloadOrigin: hostSetting(env, 'VELMO_DOWNLOAD_HOST', strict),
+    mapToken: tokenSetting(env, strict),
+    standIn,
   };
 }
 
-function checkBuildSettings(extra) {
+const ENV_NAMES = { mapOrigin: 'VELMO_MAP_HOST', downloadOrigin: 'VELMO_DOWNLOAD_HOST', mapToken: 'VELMO_MAP_TOKEN' };
+
+/**
+ * What the app received through `extra`, checked again at start-up. A bundle built without __DEV__
+ * never talks to the stand-in (loopback, plain http, the development token); only a web export
+ * built with VELMO_STAND_IN=1 may, for the browser tests.
+ */
+function checkBuildSettings(extra, { dev = true, os = 'android' } = {}) {
   const record = extra ?? {};
-  const origin = /^(?:https:\/\/[^/?#\s]+|http:\/\/(?:localhost|127(?:\.[0-9]{1,3}){3}|\[::1\])(?::[0-9]{1,5})?)$/;
+  const standIn = record.standIn === true && os === 'web';
+  const toStandIn = (key, value) =>
+    new BuildSettingsError(
+      `The build setting ${key} is the local stand-in's (${value}), which a release bundle never uses: build it with ${ENV_NAMES[key]} naming the real server.`,
+    );
   for (const key of ['mapOrigin', 'downloadOrigin']) {
     const value = record[key];
-    if (typeof value !== 'string' || !origin.test(value)) {
+    const match = typeof value === 'string' ? /^(https?):\/\/([^/?#\s]+)$/.exec(value) : null;
+    if (!match || hostProblem(match[2]) || (match[1] === 'http') !== isLoopbackHost(match[2])) {
       throw new BuildSettingsError(`The build setting ${key} is missing or malformed (${JSON.stringify(value)}).`);
     }
+    if (!dev && !standIn && match[1] === 'http') throw toStandIn(key, value);
   }
   if (typeof record.mapToken !== 'string' || !TOKEN.test(record.mapToken)) {
     throw new BuildSettingsError('The build setting mapToken is missing or malformed.');
   }
-  return { mapOrigin: record.mapOrigin, downloadOrigin: record.downloadOrigin, mapToken: record.mapToken };
+  if (!dev && !standIn && record.mapToken === DEV_MAP_TOKEN) throw toStandIn('mapToken', DEV_MAP_TOKEN);
+  return {
+    mapOrigin: record.mapOrigin,
+    downloadOrigin: record.downloadOrigin,
+    mapToken: record.mapToken,
+    standIn: record.standIn === true,
+  };
 }
 
 module.exports = {

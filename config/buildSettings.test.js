@@ -5,28 +5,55 @@ const REAL = {
   VELMO_DOWNLOAD_HOST: 'descargas.velmo.pe',
   VELMO_MAP_TOKEN: 'PLAX_MERU_316',
 };
+const REAL_SETTINGS = {
+  mapOrigin: 'https://mapas.velmo.pe',
+  downloadOrigin: 'https://descargas.velmo.pe',
+  mapToken: 'PLAX_MERU_316',
+  standIn: false,
+};
+const STAND_IN = {
+  mapOrigin: 'http://127.0.0.1:8090',
+  downloadOrigin: 'http://127.0.0.1:8090',
+  mapToken: 'PRUE_BALO_001',
+};
+const PRODUCTION = { NODE_ENV: 'production' };
 
 describe('build settings', () => {
   test.each([
+    ['a development build without settings points at the stand-in', {}, { ...STAND_IN, standIn: false }],
+    ['real hosts are reached over https', REAL, REAL_SETTINGS],
+    ['a release build with all three', { ...REAL, VELMO_RELEASE: '1' }, REAL_SETTINGS],
+    ['a production bundle with real settings', { ...REAL, ...PRODUCTION }, REAL_SETTINGS],
+    ['an EAS build with real settings', { ...REAL, EAS_BUILD_PROFILE: 'preview' }, REAL_SETTINGS],
     [
-      'a development build without settings points at the stand-in',
-      {},
-      { mapOrigin: 'http://127.0.0.1:8090', downloadOrigin: 'http://127.0.0.1:8090', mapToken: 'PRUE_BALO_001' },
-    ],
-    [
-      'real hosts are reached over https',
-      REAL,
-      { mapOrigin: 'https://mapas.velmo.pe', downloadOrigin: 'https://descargas.velmo.pe', mapToken: 'PLAX_MERU_316' },
-    ],
-    [
-      'a release build with all three',
-      { ...REAL, VELMO_RELEASE: '1' },
-      { mapOrigin: 'https://mapas.velmo.pe', downloadOrigin: 'https://descargas.velmo.pe', mapToken: 'PLAX_MERU_316' },
+      'the web export of the browser tests, opted in to the stand-in',
+      { ...PRODUCTION, VELMO_STAND_IN: '1', VELMO_MAP_HOST: '127.0.0.1:18091', VELMO_DOWNLOAD_HOST: '127.0.0.1:18091' },
+      {
+        mapOrigin: 'http://127.0.0.1:18091',
+        downloadOrigin: 'http://127.0.0.1:18091',
+        mapToken: 'PRUE_BALO_001',
+        standIn: true,
+      },
     ],
     [
       'a loopback host with a port, in development, over http',
-      { VELMO_MAP_HOST: 'localhost:18091', VELMO_DOWNLOAD_HOST: '127.0.0.1:18091' },
-      { mapOrigin: 'http://localhost:18091', downloadOrigin: 'http://127.0.0.1:18091', mapToken: 'PRUE_BALO_001' },
+      { VELMO_MAP_HOST: 'localhost:18091', VELMO_DOWNLOAD_HOST: '[::1]:18091' },
+      {
+        mapOrigin: 'http://localhost:18091',
+        downloadOrigin: 'http://[::1]:18091',
+        mapToken: 'PRUE_BALO_001',
+        standIn: false,
+      },
+    ],
+    [
+      'a one-label name, hyphens, digits before the last label, a dotted quad',
+      { VELMO_MAP_HOST: 'mapas', VELMO_DOWNLOAD_HOST: '203.0.113.7', VELMO_MAP_TOKEN: 'PLAX_MERU_316' },
+      { mapOrigin: 'https://mapas', downloadOrigin: 'https://203.0.113.7', mapToken: 'PLAX_MERU_316', standIn: false },
+    ],
+    [
+      'digits, hyphens and an international name in the labels',
+      { ...REAL, VELMO_MAP_HOST: '9mapas.velmo-2.p3', VELMO_DOWNLOAD_HOST: 'xn--descargs-fza.pe' },
+      { ...REAL_SETTINGS, mapOrigin: 'https://9mapas.velmo-2.p3', downloadOrigin: 'https://xn--descargs-fza.pe' },
     ],
   ])('%s', (_, env, expected) => {
     expect(readBuildSettings(env)).toEqual(expected);
@@ -50,10 +77,69 @@ describe('build settings', () => {
       { ...REAL, VELMO_MAP_HOST: '127.0.0.1:8090', VELMO_RELEASE: '1' },
       /^VELMO_MAP_HOST names a loopback host/,
     ],
+    [
+      'release on a name under localhost',
+      { ...REAL, VELMO_DOWNLOAD_HOST: 'descargas.localhost', VELMO_RELEASE: '1' },
+      /^VELMO_DOWNLOAD_HOST names a loopback host/,
+    ],
+    [
+      'release on 0.0.0.0',
+      { ...REAL, VELMO_DOWNLOAD_HOST: '0.0.0.0', VELMO_RELEASE: '1' },
+      /^VELMO_DOWNLOAD_HOST names a loopback host/,
+    ],
+    [
+      'release with the development token',
+      { ...REAL, VELMO_MAP_TOKEN: 'PRUE_BALO_001', VELMO_RELEASE: '1' },
+      /^VELMO_MAP_TOKEN is the stand-in's development token/,
+    ],
+    ['a production bundle with the defaults', PRODUCTION, /^VELMO_MAP_HOST is missing: a production bundle/],
+    [
+      'a production bundle on loopback',
+      { ...REAL, ...PRODUCTION, VELMO_DOWNLOAD_HOST: 'localhost:8090' },
+      /^VELMO_DOWNLOAD_HOST names a loopback host/,
+    ],
+    [
+      'a production bundle with the development token',
+      { ...REAL, ...PRODUCTION, VELMO_MAP_TOKEN: 'PRUE_BALO_001' },
+      /^VELMO_MAP_TOKEN is the stand-in's development token/,
+    ],
+    ['an EAS build with the defaults', { EAS_BUILD_PROFILE: 'production' }, /^VELMO_MAP_HOST is missing: an EAS build/],
+    ['the stand-in with a release', { ...REAL, VELMO_RELEASE: '1', VELMO_STAND_IN: '1' }, /^VELMO_STAND_IN is set/],
+    ['the stand-in on EAS', { EAS_BUILD_PROFILE: 'preview', VELMO_STAND_IN: '1' }, /^VELMO_STAND_IN is set/],
     ['a scheme in the host', { VELMO_MAP_HOST: 'https://mapas.velmo.pe' }, /^VELMO_MAP_HOST is malformed/],
     ['a path in the host', { VELMO_DOWNLOAD_HOST: 'descargas.velmo.pe/x' }, /^VELMO_DOWNLOAD_HOST is malformed/],
     ['credentials in the host', { VELMO_MAP_HOST: 'user@mapas.velmo.pe' }, /^VELMO_MAP_HOST is malformed/],
-    ['a port out of range', { VELMO_MAP_HOST: 'mapas.velmo.pe:70000' }, /^VELMO_MAP_HOST is malformed/],
+    // java.net.URI reads no host in it, so the web view would refuse the map page its own position.
+    ['a last label that starts with a digit', { VELMO_MAP_HOST: 'mapas.velmo.9e' }, /^VELMO_MAP_HOST is malformed/],
+    ['a number as the last label', { VELMO_MAP_HOST: 'mapas.velmo.123' }, /^VELMO_MAP_HOST is malformed/],
+    // Both are 127.0.0.1 to a browser.
+    [
+      'loopback written in hex',
+      { ...REAL, VELMO_RELEASE: '1', VELMO_MAP_HOST: '0x7f.1' },
+      /^VELMO_MAP_HOST is malformed/,
+    ],
+    [
+      'loopback as one number',
+      { ...REAL, VELMO_RELEASE: '1', VELMO_MAP_HOST: '2130706433' },
+      /^VELMO_MAP_HOST is malformed/,
+    ],
+    ['an octet with a leading zero', { VELMO_MAP_HOST: '10.0.0.010' }, /^VELMO_MAP_HOST is malformed/],
+    ['an octet past 255', { VELMO_MAP_HOST: '10.0.0.256' }, /^VELMO_MAP_HOST is malformed/],
+    ['a label a browser cannot read', { VELMO_MAP_HOST: 'xn--a.velmo.pe' }, /^VELMO_MAP_HOST is malformed/],
+    ['a trailing dot', { VELMO_MAP_HOST: 'mapas.velmo.pe.' }, /^VELMO_MAP_HOST is malformed/],
+    ['an IPv6 literal other than the loopback', { VELMO_MAP_HOST: '[2001:db8::1]' }, /^VELMO_MAP_HOST is malformed/],
+    [
+      'a port on a server host',
+      { ...REAL, VELMO_RELEASE: '1', VELMO_DOWNLOAD_HOST: 'descargas.velmo.pe:8443' },
+      /^VELMO_DOWNLOAD_HOST is malformed: a port is for the local stand-in only/,
+    ],
+    [
+      'a port on a server host, in development',
+      { VELMO_MAP_HOST: 'mapas.velmo.pe:443' },
+      /^VELMO_MAP_HOST is malformed/,
+    ],
+    ['a loopback port out of range', { VELMO_MAP_HOST: '127.0.0.1:70000' }, /^VELMO_MAP_HOST is malformed/],
+    ['an empty port', { VELMO_MAP_HOST: 'localhost:' }, /^VELMO_MAP_HOST is malformed/],
     ['a token with small letters', { VELMO_MAP_TOKEN: 'plax_MERU_316' }, /^VELMO_MAP_TOKEN is malformed/],
     ['a token one digit short', { VELMO_MAP_TOKEN: 'PLAX_MERU_31' }, /^VELMO_MAP_TOKEN is malformed/],
     ['a token with a trailing newline', { VELMO_MAP_TOKEN: 'PLAX_MERU_316\n' }, /^VELMO_MAP_TOKEN is malformed/],
@@ -63,12 +149,40 @@ describe('build settings', () => {
 
   test.each([
     [undefined, /mapOrigin is missing or malformed/],
-    [
-      { mapOrigin: 'http://mapas.velmo.pe', downloadOrigin: 'https://d.velmo.pe', mapToken: 'PLAX_MERU_316' },
-      /mapOrigin/,
-    ],
-    [{ mapOrigin: 'https://mapas.velmo.pe', downloadOrigin: 'https://d.velmo.pe', mapToken: 'x' }, /mapToken/],
+    [{ ...REAL_SETTINGS, mapOrigin: 'http://mapas.velmo.pe' }, /mapOrigin/],
+    [{ ...REAL_SETTINGS, downloadOrigin: 'https://mapas.velmo.9e' }, /downloadOrigin/],
+    [{ ...REAL_SETTINGS, downloadOrigin: 'https://d.velmo.pe:8443' }, /downloadOrigin/],
+    [{ ...REAL_SETTINGS, mapToken: 'x' }, /mapToken/],
   ])('the app refuses what the build handed it when it is broken: %j', (extra, message) => {
     expect(() => checkBuildSettings(extra)).toThrow(message);
+  });
+
+  const released = { dev: false, os: 'android' };
+  test.each([
+    [
+      'the stand-in map server',
+      { ...REAL_SETTINGS, mapOrigin: STAND_IN.mapOrigin },
+      released,
+      /mapOrigin .*VELMO_MAP_HOST/,
+    ],
+    [
+      'the stand-in download server',
+      { ...REAL_SETTINGS, downloadOrigin: 'http://localhost:18091' },
+      released,
+      /downloadOrigin .*VELMO_DOWNLOAD_HOST/,
+    ],
+    ['the development token', { ...REAL_SETTINGS, mapToken: 'PRUE_BALO_001' }, released, /mapToken .*VELMO_MAP_TOKEN/],
+    ['the stand-in on a phone, even opted in', { ...STAND_IN, standIn: true }, released, /mapOrigin/],
+    ['the stand-in on the web without the opt-in', STAND_IN, { dev: false, os: 'web' }, /mapOrigin/],
+  ])('a bundle built without __DEV__ refuses %s at start-up', (_, extra, runtime, message) => {
+    expect(() => checkBuildSettings(extra, runtime)).toThrow(message);
+  });
+
+  test.each([
+    ['real settings on a phone', REAL_SETTINGS, { dev: false, os: 'android' }],
+    ['the stand-in in a development build', STAND_IN, { dev: true, os: 'android' }],
+    ['the opted-in web export', { ...STAND_IN, standIn: true }, { dev: false, os: 'web' }],
+  ])('and accepts %s', (_, extra, runtime) => {
+    expect(checkBuildSettings(extra, runtime)).toMatchObject({ mapOrigin: extra.mapOrigin, mapToken: extra.mapToken });
   });
 });

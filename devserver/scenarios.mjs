@@ -61,10 +61,62 @@ export function scenarios(origin, installedVersion) {
     'package-missing': offer('/descargas/paquetes/no-existe.apk'),
     'package-cut': offer('/descargas/paquetes/cortado.apk?size=600000'),
     'package-redirects': offer('/descargas/paquetes/redirige/5?size=300000'),
+    // Manifests past the app's 64 KiB cap, whole they would be valid and offer an update.
+    'manifest-large': { manifest: json({ version: '1.1.0', apk_url: apk(), notas: ' '.repeat(1 << 20) }) },
+    get 'manifest-gzip-large'() {
+      return { manifest: { ...json({}), body: inflatingManifest(apk()), headers: { 'Content-Encoding': 'gzip' } } };
+    },
+    'manifest-endless': { manifest: { serve: serveEndlessManifest } },
+    // An editor's byte-order mark before the JSON.
+    'manifest-bom': {
+      manifest: raw(
+        200,
+        'application/json',
+        Buffer.concat([
+          Buffer.from([0xef, 0xbb, 0xbf]),
+          Buffer.from(JSON.stringify({ version: '1.1.0', apk_url: apk() })),
+        ]),
+      ),
+    },
+    // A redirect to itself: only the client's own limit ends it.
+    'manifest-redirect-loop': {
+      manifest: { ...raw(302, 'text/plain', ''), headers: { Location: '/descargas/versionv2.json' } },
+    },
     // For bench/download.mjs: big packages sent as fast as the connection takes them.
     'package-256mb': offer(`/descargas/paquetes/con-longitud.apk?size=${256 << 20}&pause=0`),
     'package-512mb': offer(`/descargas/paquetes/con-longitud.apk?size=${512 << 20}&pause=0`),
   };
+}
+
+// 64 KiB of gzip that inflates to a 64 MiB manifest; made once, when a test first asks for it.
+let inflating;
+function inflatingManifest(apkUrl) {
+  const padding = ' '.repeat(1 << 20);
+  const parts = [`{"version":"1.1.0","apk_url":${JSON.stringify(apkUrl)},"notas":"`, ...Array(64).fill(padding), '"}'];
+  inflating ??= gzipSync(Buffer.from(parts.join('')));
+  return inflating;
+}
+
+/** What the endless manifest sent before its reader hung up (`closed`), for the browser tests. */
+export const endlessManifest = { sent: 0, closed: false };
+
+/** A JSON string that never ends, sent in pieces until the client drops the connection. */
+async function serveEndlessManifest(req, res, headers) {
+  Object.assign(endlessManifest, { sent: 0, closed: false });
+  res.once('close', () => (endlessManifest.closed = true));
+  res.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store', ...headers });
+  res.write('{"version":"1.1.0","notas":"');
+  const piece = Buffer.alloc(16 * 1024, 0x20);
+  while (!endlessManifest.closed) {
+    if (!res.write(piece)) {
+      await new Promise((done) => {
+        const go = () => (res.off('drain', go), res.off('close', go), done());
+        res.on('drain', go).on('close', go);
+      });
+    }
+    endlessManifest.sent += piece.length;
+    await wait(2);
+  }
 }
 
 const wait = (ms) => new Promise((done) => setTimeout(done, ms));

@@ -47,6 +47,7 @@ function standInHandler({ token, origin, log, scenario }) {
       return send(res, 200, 'text/html; charset=utf-8', mapPage(page[1], token, { detail: Boolean(page[2]) }));
     }
     if (url.pathname === '/descargas/versionv2.json') {
+      if (current.manifest.serve) return current.manifest.serve(req, res, CORS);
       const { status, type, body, headers = {} } = current.manifest;
       return send(res, status, type, body, { ...CORS, ...headers });
     }

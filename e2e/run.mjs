@@ -15,6 +15,8 @@ if (!process.env.E2E_SKIP_EXPORT) {
   const host = `127.0.0.1:${STAND_IN_PORT}`;
   run('npx', ['expo', 'export', '-p', 'web', '--output-dir', E2E_DIST, '--clear'], {
     CI: '1',
+    // A production bundle refuses the stand-in unless it is asked for by name.
+    VELMO_STAND_IN: '1',
     VELMO_MAP_HOST: host,
     VELMO_DOWNLOAD_HOST: host,
     VELMO_MAP_TOKEN: 'PRUE_BALO_001',

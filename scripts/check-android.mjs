@@ -26,6 +26,13 @@ const PERMISSIONS = [
   'android.permission.INTERNET',
   'android.permission.REQUEST_INSTALL_PACKAGES',
 ];
+// The export is a production bundle, which refuses the stand-in's settings: give it a release's.
+const RELEASE_SETTINGS = {
+  VELMO_RELEASE: '1',
+  VELMO_MAP_HOST: 'mapas.velmo.pe',
+  VELMO_DOWNLOAD_HOST: 'descargas.velmo.pe',
+  VELMO_MAP_TOKEN: 'PLAX_MERU_316',
+};
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 
 let passed = 0;
@@ -112,7 +119,7 @@ try {
     ),
   );
 
-  run(scratch, 'npx', ['expo', 'export', '-p', 'android', '--output-dir', 'dist-android']);
+  run(scratch, 'npx', ['expo', 'export', '-p', 'android', '--output-dir', 'dist-android'], RELEASE_SETTINGS);
   const bundles = join(scratch, 'dist-android/_expo/static/js/android');
   const hbc = readdirSync(bundles).filter((name) => name.endsWith('.hbc'));
   const magic = Buffer.alloc(8);

@@ -1,6 +1,10 @@
 import Constants from 'expo-constants';
+import { Platform } from 'react-native';
 
 import { checkBuildSettings } from '../../config/buildSettings';
 
-/** The build's server addresses and map token, checked once when the app starts. */
-export const buildSettings = checkBuildSettings(Constants.expoConfig?.extra);
+/**
+ * The build's server addresses and map token, checked once when the app starts. A bundle built
+ * without __DEV__ stops here, naming the setting, when it would talk to the stand-in.
+ */
+export const buildSettings = checkBuildSettings(Constants.expoConfig?.extra, { dev: __DEV__, os: Platform.OS });

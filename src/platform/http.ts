@@ -2,5 +2,6 @@ import { fetch } from 'expo/fetch';
 
 import { httpService } from './httpService';
 
-// expo/fetch reads the body as bytes natively.
-export const http = httpService((url) => fetch(url));
+// expo/fetch honours `redirect: 'manual'` on Android (OkHttp with followRedirects off) and hands over
+// the 3xx answer with its status and Location, so redirects are counted here.
+export const http = httpService((url, init) => fetch(url, init), 'counted');

@@ -42,10 +42,12 @@ export interface HttpResponse {
   status: number;
   header(name: string): string | null;
   body: Uint8Array;
+  /** The body ran past the request's `maxBodyBytes`: `body` holds that many bytes, the rest was not read. */
+  truncated?: boolean;
 }
 
 export interface HttpService {
-  get(url: string): Promise<HttpResponse>;
+  get(url: string, options?: { maxBodyBytes?: number }): Promise<HttpResponse>;
 }
 
 export interface ShareService {

@@ -6,6 +6,8 @@ import { readManifest } from './manifest';
 import { _showUpdateDialog } from './UpdateOfferDialog';
 
 export const MANIFEST_PATH = '/descargas/versionv2.json';
+/** The manifest is a small JSON object; a body past this many bytes (after any decompression) is refused unread. */
+export const MANIFEST_MAX_BYTES = 64 * 1024;
 
 /**
  * Reads the update manifest and offers the update when its version differs in any way from the
@@ -13,8 +15,11 @@ export const MANIFEST_PATH = '/descargas/versionv2.json';
  */
 export async function checkForUpdate(context: HomeContext): Promise<void> {
   try {
-    const response = await context.platform.http.get(`${buildSettings.downloadOrigin}${MANIFEST_PATH}`);
+    const response = await context.platform.http.get(`${buildSettings.downloadOrigin}${MANIFEST_PATH}`, {
+      maxBodyBytes: MANIFEST_MAX_BYTES,
+    });
     if (response.status !== 200) return;
+    if (response.truncated) throw new Error(`the manifest is larger than ${MANIFEST_MAX_BYTES} bytes`);
     const text = decodeBody(response.body, response.header('Content-Type'));
     const manifest = readManifest(JSON.parse(text), {
       // Only a development build, pointed at the local stand-in, takes a package over plain http.

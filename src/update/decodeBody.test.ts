@@ -18,6 +18,17 @@ describe('decodeBody', () => {
     ['the largest code point', bytes(0xf4, 0x8f, 0xbf, 0xbf), 'application/json', '\u{10ffff}'],
     ['US-ASCII', utf8('{"a":1}'), 'application/json; charset=us-ascii', '{"a":1}'],
     ['an empty body', bytes(), 'application/json', ''],
+    ['one leading byte-order mark is dropped', bytes(0xef, 0xbb, 0xbf, 0x7b, 0x7d), 'application/json', '{}'],
+    ['only one', bytes(0xef, 0xbb, 0xbf, 0xef, 0xbb, 0xbf, 0x61), 'text/plain; charset=utf-8', '\ufeffa'],
+    ['a byte-order mark further in stays', bytes(0x61, 0xef, 0xbb, 0xbf), 'application/json', 'a\ufeff'],
+    ['a byte-order mark read as Latin-1 stays', bytes(0xef, 0xbb, 0xbf), null, 'ï»¿'],
+    ['a body over 64 KiB of multi-byte text', utf8('ñ🌊€'.repeat(8000)), 'application/json', 'ñ🌊€'.repeat(8000)],
+    [
+      'a Latin-1 body longer than one call can take',
+      Uint8Array.from({ length: 10_000 }, (_, i) => i % 256),
+      'text/plain',
+      Array.from({ length: 10_000 }, (_, i) => String.fromCharCode(i % 256)).join(''),
+    ],
   ])('%s', (_, body, contentType, expected) => {
     expect(decodeBody(body, contentType)).toBe(expected);
   });
@@ -34,6 +45,14 @@ describe('decodeBody', () => {
     ['a high byte in US-ASCII', bytes(0xe9), 'text/plain; charset=ascii'],
   ])('fails on %s instead of substituting', (_, body, contentType) => {
     expect(() => decodeBody(body, contentType)).toThrow(DecodeError);
+  });
+
+  test.each([
+    ['a bad continuation', bytes(0x61, 0x62, 0xc3, 0x28, 0x63), 3],
+    ['an overlong form further in', Uint8Array.from([...utf8('ñ'.repeat(5000)), 0xc0, 0xaf]), 10_000],
+    ['a sequence cut at the end', bytes(0x61, 0xe2, 0x82), 3],
+  ])('names the offset of %s', (_, body, offset) => {
+    expect(() => decodeBody(body, 'application/json')).toThrow(`malformed UTF-8 at offset ${offset}`);
   });
 
   test('a long body decodes whole', () => {

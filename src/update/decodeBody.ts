@@ -1,6 +1,6 @@
-// Reads a response body as text in the character set its Content-Type names. Written out here
-// rather than left to TextDecoder, whose fatal mode the phone's JavaScript engine may not have:
-// malformed UTF-8 must fail, never turn into substitute characters.
+// Reads a response body as text in the character set its Content-Type names. Malformed UTF-8 must
+// fail, never turn into substitute characters: both runtimes the app ships on (Expo's on the phone,
+// which jest runs too, and the browser's) give a TextDecoder with a fatal mode.
 
 export class DecodeError extends Error {
   constructor(message: string) {
@@ -52,10 +52,13 @@ export function charsetFor(contentType: string | null): Charset {
   return parsed?.type === 'application/json' ? 'utf-8' : 'latin-1';
 }
 
+// Hermes refuses calls with too many arguments; Expo's own decoder stops at 4096 for the same reason.
+const CHUNK = 4096;
+
 function decodeLatin1(bytes: Uint8Array): string {
   let text = '';
-  for (let i = 0; i < bytes.length; i += 8192) {
-    text += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  for (let i = 0; i < bytes.length; i += CHUNK) {
+    text += String.fromCharCode.apply(null, bytes.subarray(i, i + CHUNK) as unknown as number[]);
   }
   return text;
 }
@@ -66,51 +69,41 @@ function decodeAscii(bytes: Uint8Array): string {
   return decodeLatin1(bytes);
 }
 
-/** Strict UTF-8: overlong forms, surrogates, values past U+10FFFF and cut sequences all fail. */
+/**
+ * Strict UTF-8: overlong forms, surrogates, values past U+10FFFF and cut sequences all fail. One
+ * leading byte-order mark is dropped, as editors that write one expect.
+ */
 export function decodeUtf8(bytes: Uint8Array): string {
-  const units: number[] = [];
-  let text = '';
-  let i = 0;
-  const fail = (at: number): never => {
-    throw new DecodeError(`malformed UTF-8 at offset ${at}`);
-  };
-  const continuation = (at: number): number => {
-    const byte = bytes[at];
-    if (at >= bytes.length || (byte & 0xc0) !== 0x80) fail(at);
-    return byte & 0x3f;
-  };
-  while (i < bytes.length) {
-    const lead = bytes[i];
-    let code: number;
-    if (lead < 0x80) {
-      code = lead;
-      i += 1;
-    } else if (lead >= 0xc2 && lead <= 0xdf) {
-      code = ((lead & 0x1f) << 6) | continuation(i + 1);
-      i += 2;
-    } else if (lead >= 0xe0 && lead <= 0xef) {
-      code = ((lead & 0x0f) << 12) | (continuation(i + 1) << 6) | continuation(i + 2);
-      if (code < 0x800 || (code >= 0xd800 && code <= 0xdfff)) fail(i);
-      i += 3;
-    } else if (lead >= 0xf0 && lead <= 0xf4) {
-      code = ((lead & 0x07) << 18) | (continuation(i + 1) << 12) | (continuation(i + 2) << 6) | continuation(i + 3);
-      if (code < 0x10000 || code > 0x10ffff) fail(i);
-      i += 4;
-    } else {
-      code = fail(i);
-    }
-    if (code > 0xffff) {
-      code -= 0x10000;
-      units.push(0xd800 + (code >> 10), 0xdc00 + (code & 0x3ff));
-    } else {
-      units.push(code);
-    }
-    if (units.length >= 8192) {
-      text += String.fromCharCode(...units);
-      units.length = 0;
-    }
+  try {
+    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: false }).decode(bytes);
+  } catch {
+    throw new DecodeError(`malformed UTF-8 at offset ${badOffset(bytes)}`);
   }
-  return text + String.fromCharCode(...units);
+}
+
+/**
+ * Where the first malformed byte is, for whoever runs the server: the shortest prefix that a
+ * streaming decoder (which waits for a sequence cut at its end) refuses ends with it. A body that
+ * is only cut short fails at its end.
+ */
+function badOffset(bytes: Uint8Array): number {
+  const refuses = (length: number) => {
+    try {
+      new TextDecoder('utf-8', { fatal: true }).decode(bytes.subarray(0, length), { stream: true });
+      return false;
+    } catch {
+      return true;
+    }
+  };
+  if (!refuses(bytes.length)) return bytes.length;
+  let low = 1;
+  let high = bytes.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (refuses(middle)) high = middle;
+    else low = middle + 1;
+  }
+  return low - 1;
 }
 
 /** The body as text, by the rules above; throws a DecodeError when it cannot be read. */
