@@ -6,13 +6,13 @@ const { join } = require('node:path');
 
 const root = join(__dirname, '..');
 
-// In place of Expo's command line: it records its arguments and keeps a child of its own running,
-// as the real one keeps Metro's workers.
+// In place of Expo's command line: it records its arguments and the pids of itself, of a child it
+// keeps running (as the real one keeps Metro's workers) and of the launcher.
 const STUB = `
 const { spawn } = require('node:child_process');
 const { writeFileSync } = require('node:fs');
 const worker = spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)'], { stdio: 'ignore' });
-writeFileSync(process.env.STUB_OUT, JSON.stringify({ argv: process.argv.slice(2), pids: [process.pid, worker.pid] }));
+writeFileSync(process.env.STUB_OUT, JSON.stringify({ argv: process.argv.slice(2), pids: [process.pid, worker.pid, process.ppid] }));
 setInterval(() => {}, 1000);
 `;
 
@@ -73,6 +73,8 @@ describe('npm start', () => {
     ['SIGTERM', 'the launcher', false, ['--port', '18157']],
     ['SIGTERM', 'npm', true, ['--lan']],
     ['SIGINT', 'npm', true, []],
+    // npm cannot pass this one on: the launcher sees its parent go.
+    ['SIGKILL', 'npm', true, []],
     ['SIGTERM', "Expo's own process", false, []],
   ])(
     '%s sent to %s alone stops the stand-in, Expo and what Expo started',
