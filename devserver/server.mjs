@@ -28,6 +28,18 @@ function send(res, status, type, body, headers = {}) {
   res.end(body);
 }
 
+// A target that is no address (`http://[`) or a path that is no percent-encoding (`/%E0%A4%A`) is the
+// client's fault: it gets 400, and the service goes on serving everyone else.
+function requestUrl(req, res, base) {
+  try {
+    const url = new URL(req.url, base);
+    return { url, path: decodeURIComponent(url.pathname) };
+  } catch {
+    send(res, 400, 'text/plain; charset=utf-8', 'petición mal formada');
+    return null;
+  }
+}
+
 // The app in the browser reads the manifest and the package from another origin.
 const CORS = {
   'Access-Control-Allow-Origin': '*',
@@ -38,7 +50,8 @@ function standInHandler({ token, origin, log, scenario }) {
   const apk = fakePackage(1 << 20);
   return (req, res) => {
     const current = scenario();
-    const url = new URL(req.url, origin);
+    const { url } = requestUrl(req, res, origin) ?? {};
+    if (!url) return;
     log(`${req.method} ${url.pathname}`);
     const page = /^\/movil\/([a-z]+)(\/detalle)?\/?$/.exec(url.pathname);
     if (page && PRODUCTS[page[1]]) {
@@ -62,7 +75,8 @@ function standInHandler({ token, origin, log, scenario }) {
 function staticHandler(dir) {
   const root = resolve(dir);
   return (req, res) => {
-    const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+    const { path } = requestUrl(req, res, 'http://x') ?? {};
+    if (path === undefined) return;
     const file = normalize(join(root, path));
     if (file !== root && !file.startsWith(root + sep)) return send(res, 403, 'text/plain', 'forbidden');
     // A single-page app: every address that is not a file gets the page itself.

@@ -17,6 +17,7 @@ import { UpdateOfferDialog } from '../update/UpdateOfferDialog';
 import type { Platform } from '../platform/types';
 import type { RootStackParamList } from '../core/navigation';
 import { PlatformContext } from '../core/PlatformContext';
+import { BrowserBack } from './BrowserBack';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -49,6 +50,7 @@ export function VelmoBrisalApp({ platform, navigationRef }: VelmoBrisalAppProps)
         <PaperProvider theme={MD3LightTheme}>
           {/* No linking configuration: no address opens anything but the home screen. */}
           <NavigationContainer ref={navigationRef} theme={NavigationLight} documentTitle={noTitle}>
+            <BrowserBack />
             <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
               <Stack.Screen name="Home" component={HomeScreen} />
               <Stack.Screen name="WebView" component={WebViewScreen} />

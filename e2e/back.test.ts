@@ -1,0 +1,106 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+// The browser's back acts as the phone's system back: each back pops the top entry of the stack,
+// and from the home screen back leaves the app (the page the browser showed before it).
+
+const home = (page: Page) => page.getByRole('heading', { name: 'VELMO Brisal' });
+
+async function expectHome(page: Page, appOrigin: string) {
+  await expect(page.locator('iframe')).toHaveCount(0);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(home(page)).toBeVisible();
+  expect(page.url()).toBe(`${appOrigin}/`);
+}
+
+/** From the home screen, one back leaves the app: no entry of the app is left above it. */
+async function expectBackLeaves(page: Page) {
+  await page.goBack();
+  await expect.poll(() => page.url()).toBe('about:blank');
+}
+
+async function openMap(page: Page, caption: string) {
+  await page.getByRole('button', { name: caption, exact: true }).click();
+  await expect(page.frameLocator('iframe').getByRole('link')).toBeVisible();
+}
+
+test.describe('the browser back as the system back', () => {
+  test('from a map page returns home, and once more leaves the app', async ({ app, standIn }) => {
+    await openMap(app, 'Vientos');
+    await app.goBack();
+    await expectHome(app, standIn.appOrigin);
+    await expectBackLeaves(app);
+  });
+
+  test('after links followed inside the map page, one back still returns home', async ({ app, standIn }) => {
+    await openMap(app, 'Clorofila');
+    const map = app.frameLocator('iframe');
+    await map.getByRole('link', { name: 'Ver detalle' }).click();
+    await expect(map.getByText('Página de detalle del producto.')).toBeVisible();
+    await map.getByRole('link', { name: 'Volver al mapa' }).click();
+    await expect(map.getByText('Página de mapa del servidor de prueba.')).toBeVisible();
+    await app.goBack();
+    await expectHome(app, standIn.appOrigin);
+    await expectBackLeaves(app);
+  });
+
+  test('closes the about dialog', async ({ app, standIn }) => {
+    await app.getByRole('button', { name: 'Acerca de' }).click();
+    await expect(app.getByRole('dialog', { name: 'Acerca de VELMO Brisal' })).toBeVisible();
+    await app.goBack();
+    await expectHome(app, standIn.appOrigin);
+    await expectBackLeaves(app);
+  });
+
+  test('what the app closed by its own controls leaves no entry for a later back', async ({ app, standIn }) => {
+    await app.getByRole('button', { name: 'Acerca de' }).click();
+    await app.getByRole('button', { name: 'Cerrar' }).click();
+    await openMap(app, 'TSM');
+    await app.getByRole('button', { name: 'Volver' }).click();
+    await openMap(app, 'Corrientes');
+    await app.frameLocator('iframe').getByRole('link', { name: 'Ver detalle' }).click();
+    await expect(app.frameLocator('iframe').getByText('Página de detalle del producto.')).toBeVisible();
+    await app.getByRole('button', { name: 'Volver' }).click();
+    await expectHome(app, standIn.appOrigin);
+    await expectBackLeaves(app);
+  });
+
+  test('forward, a reload or a typed address open nothing but the home screen', async ({ app, standIn }) => {
+    await openMap(app, 'Anomalía TSM');
+    await app.goBack();
+    await expectHome(app, standIn.appOrigin);
+    await app.goForward();
+    await app.waitForTimeout(300);
+    await expectHome(app, standIn.appOrigin);
+    // The app stepped back from the entry forward landed on: one back leaves.
+    await expectBackLeaves(app);
+
+    await app.goto(standIn.appOrigin);
+    await openMap(app, 'Anomalía TSM');
+    await app.reload();
+    await expectHome(app, standIn.appOrigin);
+    await app.goto(`${standIn.appOrigin}/movil/atsm`);
+    await expect(home(app)).toBeVisible();
+    await expect(app.locator('iframe')).toHaveCount(0);
+  });
+
+  test('closes the update offer, and the progress dialog that follows it', async ({ page, standIn }) => {
+    standIn.setScenario('different');
+    await page.goto(standIn.appOrigin);
+    await expect(page.getByText('Actualización disponible')).toBeVisible();
+    await page.goBack();
+    await expectHome(page, standIn.appOrigin);
+
+    // "Actualizar" pops the offer and pushes the progress dialog at once; the cut transfer keeps it open.
+    standIn.setScenario('package-cut');
+    await page.reload();
+    await page.getByRole('button', { name: 'Actualizar' }).click();
+    const progress = page.getByText('Descargando actualización');
+    await expect(progress).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(progress).toBeVisible();
+    await page.goBack();
+    await expectHome(page, standIn.appOrigin);
+  });
+});
