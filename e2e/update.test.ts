@@ -295,7 +295,8 @@ test.describe('update package integrity', () => {
     standIn.setScenario('package-length');
     const sent: Record<string, string>[] = [];
     page.on('request', (request) => {
-      if (request.url().includes('/descargas/paquetes/')) void request.allHeaders().then((headers) => sent.push(headers));
+      if (request.url().includes('/descargas/paquetes/'))
+        void request.allHeaders().then((headers) => sent.push(headers));
     });
     await start(page, standIn, standInRequests);
     await acceptAndDownload(page);
@@ -343,8 +344,11 @@ test.describe('progress dialog', () => {
     await acceptAndDownload(page);
     const drawn = await page.evaluate(
       () =>
-        (window as unknown as { drawn: { text: string; bar: number; inside: boolean; column: number; items: number }[] })
-          .drawn,
+        (
+          window as unknown as {
+            drawn: { text: string; bar: number; inside: boolean; column: number; items: number }[];
+          }
+        ).drawn,
     );
     expect(new Set(drawn.map((entry) => entry.text)).size).toBeGreaterThan(3);
     for (const entry of drawn) {
