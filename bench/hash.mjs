@@ -90,6 +90,15 @@ async function downloadInBrowser(scenario) {
       if (dialog && dialog.textContent.includes('100 %')) marks.full ??= performance.now();
       if (marks.full && !dialog) marks.gone ??= performance.now();
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    // The longest gap between two frames from 100 % to the hand-over: how long the page stopped.
+    marks.longestFrame = 0;
+    let last = performance.now();
+    const frame = (now) => {
+      if (marks.full && !marks.gone) marks.longestFrame = Math.max(marks.longestFrame, now - last);
+      last = now;
+      if (!marks.gone) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
   });
   await button.click();
   const dialog = page.getByText('Descargando actualización');
@@ -102,7 +111,7 @@ async function downloadInBrowser(scenario) {
   });
   if (stored !== SIZE) throw new Error(`the browser stored ${stored} bytes of ${SIZE}`);
   await context.close();
-  return { total: marks.gone - marks.tap, tail: marks.gone - marks.full };
+  return { total: marks.gone - marks.tap, tail: marks.gone - marks.full, frame: marks.longestFrame };
 }
 
 /** The same 64 MB from the stand-in to a file in Node, as a floor for what a download takes. */
@@ -148,4 +157,5 @@ console.log(`SHA-256 of a ${MB} MB package, medians of ${ROUNDS} interleaved rou
   Web preview, no digest:   ${plainTotal.toFixed(0)} ms from tap to hand-over (${spread(rows.plain.map((r) => r.total))})
   Web preview, with digest: ${checkedTotal.toFixed(0)} ms (${spread(rows.checked.map((r) => r.total))})
   Web preview hashing (100 % to hand-over, with minus without): ${hashWeb.toFixed(0)} ms, ${mbps(hashWeb)} MB/s,
-    ${((100 * hashWeb) / checkedTotal).toFixed(0)} % of the whole download with digest; goal: well under 50 %`);
+    ${((100 * hashWeb) / checkedTotal).toFixed(0)} % of the whole download with digest; goal: well under 50 %
+  Web preview, longest gap between frames while hashing: ${median(rows.checked.map((r) => r.frame)).toFixed(0)} ms (${spread(rows.checked.map((r) => r.frame))}); without a digest: ${median(rows.plain.map((r) => r.frame)).toFixed(0)} ms`);

@@ -386,3 +386,37 @@ test.describe('progress dialog', () => {
     await expect(bar).toHaveAttribute('aria-valuemax', '100');
   });
 });
+
+test('a download that ends while the tab is hidden is handed over when it is seen again', async ({
+  page,
+  standIn,
+  standInRequests,
+}) => {
+  standIn.setScenario('package-length');
+  await start(page, standIn, standInRequests);
+  // What the browser does when the user switches tabs, which a headless page cannot be made to do.
+  const setHidden = (hidden: boolean) =>
+    page.evaluate((value) => {
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => (value ? 'hidden' : 'visible'),
+      });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, hidden);
+  let downloads = 0;
+  page.on('download', () => downloads++);
+  await page.getByRole('button', { name: 'Actualizar' }).click();
+  await expect(page.getByText(PROGRESS)).toBeVisible();
+  await setHidden(true);
+  await expect(page.getByText(PROGRESS)).toHaveCount(0);
+  await page.waitForTimeout(500);
+  expect(downloads).toBe(0);
+
+  const download = page.waitForEvent('download');
+  await setHidden(false);
+  expect((await readFile(await (await download).path())).equals(await fakePackage(600000))).toBe(true);
+  await setHidden(true);
+  await setHidden(false);
+  await page.waitForTimeout(300);
+  expect(downloads).toBe(1);
+});

@@ -48,7 +48,7 @@ export function DownloadProgressDialog({
             accessible
             role="progressbar"
             aria-label="Progreso de la descarga"
-            // TalkBack reads the value from the first, the browser's screen readers from the others.
+            // TalkBack announces the accessibility value; the browser reads only the aria values.
             accessibilityValue={{ min: 0, max: 100, now: percent }}
             aria-valuemin={0}
             aria-valuemax={100}
