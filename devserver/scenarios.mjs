@@ -1,5 +1,6 @@
 // What the stand-in's download server answers. A browser test picks the scenario it needs; `npm
 // start` uses "default".
+import { createHash } from 'node:crypto';
 import { gzipSync } from 'node:zlib';
 
 /** Byte `i` of every stand-in package: a zip signature, then a counting pattern. */
@@ -19,10 +20,13 @@ export const fakePackage = (size) => packageBytes(0, size);
 const json = (value, type = 'application/json; charset=utf-8') => ({ status: 200, type, body: JSON.stringify(value) });
 const raw = (status, type, body) => ({ status, type, body });
 
+/** The SHA-256 of the stand-in package of `size` bytes, as the manifest gives it. */
+export const packageSha256 = (size) => createHash('sha256').update(fakePackage(size)).digest('hex');
+
 /** The manifest of each scenario; `apk` is where the package path is appended to the stand-in. */
 export function scenarios(origin, installedVersion) {
   const apk = (path = '/descargas/velmo_brisal.apk') => `${origin}${path}`;
-  const offer = (path) => ({ manifest: json({ version: '1.1.0', apk_url: apk(path) }) });
+  const offer = (path, extra = {}) => ({ manifest: json({ version: '1.1.0', apk_url: apk(path), ...extra }) });
   return {
     // The published version is the one installed: nothing to offer.
     default: { manifest: json({ version: installedVersion, apk_url: apk() }) },
@@ -85,6 +89,33 @@ export function scenarios(origin, installedVersion) {
     // For bench/download.mjs: big packages sent as fast as the connection takes them.
     'package-256mb': offer(`/descargas/paquetes/con-longitud.apk?size=${256 << 20}&pause=0`),
     'package-512mb': offer(`/descargas/paquetes/con-longitud.apk?size=${512 << 20}&pause=0`),
+    // The package checked against the manifest's digest: its own, another package's, one that is no
+    // digest at all, and the right one for a body that ends with the connection half-way.
+    'package-sha256': offer('/descargas/paquetes/con-longitud.apk?size=600000', { sha256: packageSha256(600000) }),
+    'package-sha256-wrong': offer('/descargas/paquetes/con-longitud.apk?size=600000', {
+      sha256: packageSha256(599999),
+    }),
+    'package-sha256-malformed': offer('/descargas/paquetes/con-longitud.apk?size=600000', {
+      sha256: packageSha256(600000).slice(1),
+    }),
+    'package-close-cut-sha256': offer('/descargas/paquetes/hasta-el-cierre.apk?size=600000&cut=1', {
+      sha256: packageSha256(600000),
+    }),
+    // Encodings a client may decode though the old rule took their length as the package's.
+    'package-x-gzip': offer('/descargas/paquetes/gzip.apk?size=400000&encoding=x-gzip'),
+    'package-upper-gzip': offer('/descargas/paquetes/gzip.apk?size=400000&encoding=GZIP'),
+    // As a default nginx with gzip_static serves it: only Access-Control-Allow-Origin, so a page of
+    // another origin reads the compressed Content-Length but not the Content-Encoding.
+    'package-nginx-gzip': offer('/descargas/paquetes/gzip.apk?size=400000&expose=0'),
+    // An https address (the browser test answers it with a redirect) that leads to plain http.
+    'package-https-to-http': {
+      manifest: json({ version: '1.1.0', apk_url: `${origin.replace(/^http:/, 'https:')}/descargas/a-http.apk` }),
+    },
+    // For bench/hash.mjs: 64 MB at full speed, with its digest and without.
+    'package-64mb': offer(`/descargas/paquetes/con-longitud.apk?size=${64 << 20}&pause=0`),
+    'package-64mb-sha256': offer(`/descargas/paquetes/con-longitud.apk?size=${64 << 20}&pause=0`, {
+      sha256: packageSha256(64 << 20),
+    }),
   };
 }
 
@@ -166,8 +197,27 @@ export function servePackage(url, res, headers) {
       return true;
     case 'gzip.apk': {
       const body = gzipSync(fakePackage(size));
-      res.writeHead(200, { ...type, 'Content-Encoding': 'gzip', 'Content-Length': body.length });
+      const encoding = url.searchParams.get('encoding') ?? 'gzip';
+      const cors = url.searchParams.get('expose') === '0' ? { 'Access-Control-Allow-Origin': '*' } : headers;
+      res.writeHead(200, {
+        'Content-Type': type['Content-Type'],
+        ...cors,
+        'Content-Encoding': encoding,
+        'Content-Length': body.length,
+      });
       res.end(body);
+      return true;
+    }
+    case 'hasta-el-cierre.apk': {
+      // Neither a length nor chunks: the body is whatever arrives before the connection closes, so a
+      // cut one looks complete to the client. Written straight to the socket, as Node would chunk it.
+      const head = Object.entries({ ...type, Connection: 'close' }).map(([name, value]) => `${name}: ${value}\r\n`);
+      res.socket.end(
+        Buffer.concat([
+          Buffer.from(`HTTP/1.1 200 OK\r\n${head.join('')}\r\n`),
+          packageBytes(0, url.searchParams.has('cut') ? size / 2 : size),
+        ]),
+      );
       return true;
     }
     case 'cortado.apk':

@@ -1,13 +1,19 @@
+import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 
+interface Scenarios {
+  fakePackage(size: number): Buffer;
+  packageSha256(size: number): string;
+}
+const scenarios = (): Promise<Scenarios> => import('../devserver/scenarios.mjs');
+
 /** The stand-in's package of `size` bytes. */
 async function fakePackage(size: number): Promise<Buffer> {
-  const scenarios: { fakePackage(size: number): Buffer } = await import('../devserver/scenarios.mjs');
-  return scenarios.fakePackage(size);
+  return (await scenarios()).fakePackage(size);
 }
 
 const OFFER = 'Actualización disponible';
@@ -17,7 +23,8 @@ const PROGRESS = 'Descargando actualización';
 async function start(page: Page, standIn: { appOrigin: string }, requests: string[]) {
   const served = requests.length;
   await page.goto(standIn.appOrigin);
-  await expect(page.getByRole('heading', { name: 'VELMO Brisal' })).toBeVisible();
+  // The offer may already cover the home screen, which then is hidden from the accessibility tree.
+  await expect(page.getByRole('heading', { name: 'VELMO Brisal', includeHidden: true })).toBeAttached();
   await expect.poll(() => requests.slice(served).includes('GET /descargas/versionv2.json')).toBe(true);
 }
 
@@ -72,6 +79,7 @@ test.describe('update check', () => {
     ['no-apk-url', false, /^Error checking update: "apk_url" is missing or not a string$/],
     ['http-apk-url', false, /^Error checking update: "apk_url" is not an https address/],
     ['malformed-utf8', false, /^Error checking update: malformed UTF-8 at offset [0-9]+$/],
+    ['package-sha256-malformed', false, /^Error checking update: "sha256" is not 64 hexadecimal digits$/],
   ] as const) {
     test(`manifest "${scenario}": ${offer ? 'the offer' : 'no offer'}, ${line ? 'one console line' : 'no console line'}`, async ({
       page,
@@ -128,7 +136,7 @@ test.describe('update download', () => {
     expect([...seen].sort((a, b) => a - b)).toEqual(seen);
   });
 
-  for (const scenario of ['package-chunked', 'package-gzip']) {
+  for (const scenario of ['package-chunked', 'package-gzip', 'package-x-gzip', 'package-upper-gzip']) {
     test(`without a usable length (${scenario}) the dialog stays at 0 % until it closes`, async ({
       page,
       standIn,
@@ -197,4 +205,218 @@ test.describe('update download', () => {
     await expect(page.getByText('0 %', { exact: true })).toBeVisible();
     expect(await storedPackage(page)).toEqual(before);
   });
+});
+
+/** Whether the page ever handed a file over as a download, within a moment after the end. */
+async function handedOver(page: Page, consoleLines: string[], prefix: string) {
+  let downloaded = false;
+  page.on('download', () => (downloaded = true));
+  await expect.poll(() => consoleLines.some((line) => line.startsWith(prefix))).toBe(true);
+  await page.waitForTimeout(300);
+  return downloaded;
+}
+
+/** The names in the app's Origin Private File System. */
+const storedNames = (page: Page) =>
+  page.evaluate(async () => {
+    const names: string[] = [];
+    // The DOM types lack the directory's iteration.
+    const root = (await navigator.storage.getDirectory()) as unknown as { keys(): AsyncIterable<string> };
+    for await (const name of root.keys()) names.push(name);
+    return names.sort();
+  });
+
+test.describe('update package integrity', () => {
+  test('with the right digest the package is handed over as it came', async ({ page, standIn, standInRequests }) => {
+    standIn.setScenario('package-sha256');
+    await start(page, standIn, standInRequests);
+    const bytes = await acceptAndDownload(page);
+    expect(bytes.equals(await fakePackage(600000))).toBe(true);
+    await expect(page.getByText(PROGRESS)).toHaveCount(0);
+    expect(await storedNames(page)).toEqual(['update.apk']);
+  });
+
+  for (const [scenario, receivedSize] of [
+    ['package-sha256-wrong', 600000],
+    // No length and no chunks: the half that came before the connection closed looks complete.
+    ['package-close-cut-sha256', 300000],
+  ] as const) {
+    test(`${scenario}: one line with both digests, the dialog stays, the earlier package is kept`, async ({
+      page,
+      standIn,
+      standInRequests,
+      consoleLines,
+    }) => {
+      standIn.setScenario('package-short');
+      await start(page, standIn, standInRequests);
+      await acceptAndDownload(page);
+      const earlier = await storedPackage(page);
+
+      standIn.setScenario(scenario);
+      await start(page, standIn, standInRequests);
+      await page.getByRole('button', { name: 'Actualizar' }).click();
+      expect(await handedOver(page, consoleLines, 'Error downloading update:')).toBe(false);
+      const { packageSha256 } = await scenarios();
+      const actual = createHash('sha256')
+        .update(await fakePackage(receivedSize))
+        .digest('hex');
+      expect(consoleLines.filter((line) => line.startsWith('Error downloading update:'))).toEqual([
+        `Error downloading update: the package's SHA-256 is ${actual}, the manifest gives ${scenario === 'package-sha256-wrong' ? packageSha256(599999) : packageSha256(600000)}`,
+      ]);
+      await expect(page.getByText(PROGRESS)).toBeVisible();
+      expect(await storedPackage(page)).toEqual(earlier);
+      expect(await storedNames(page)).toEqual(['update.apk']);
+    });
+  }
+
+  test('an https package address that redirects to plain http is refused before anything is kept', async ({
+    page,
+    standIn,
+    standInRequests,
+    consoleLines,
+  }) => {
+    standIn.setScenario('package-https-to-http');
+    // The stand-in speaks plain http only: the browser's request to the https address is answered here.
+    const plain = `${standIn.origin}/descargas/paquetes/con-longitud.apk?size=300000`;
+    await page.route(/^https:\/\/127\.0\.0\.1:/, (route) =>
+      route.fulfill({ status: 302, headers: { Location: plain, 'Access-Control-Allow-Origin': '*' } }),
+    );
+    await start(page, standIn, standInRequests);
+    await page.getByRole('button', { name: 'Actualizar' }).click();
+    expect(await handedOver(page, consoleLines, 'Error downloading update:')).toBe(false);
+    expect(consoleLines.filter((line) => line.startsWith('Error downloading update:'))).toEqual([
+      `Error downloading update: the package address ${standIn.origin.replace('http:', 'https:')}/descargas/a-http.apk led to ${plain}, which is not https`,
+    ]);
+    await expect(page.getByText(PROGRESS)).toBeVisible();
+    expect(await storedNames(page)).toEqual([]);
+  });
+
+  test('the package bypasses the HTTP cache', async ({ page, standIn, standInRequests }) => {
+    standIn.setScenario('package-length');
+    const sent: Record<string, string>[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/descargas/paquetes/'))
+        void request.allHeaders().then((headers) => sent.push(headers));
+    });
+    await start(page, standIn, standInRequests);
+    await acceptAndDownload(page);
+    await expect.poll(() => sent.length).toBe(1);
+    // What a fetch with cache "no-store" adds to its request, by the Fetch standard.
+    expect(sent[0]).toMatchObject({ 'cache-control': 'no-cache', pragma: 'no-cache' });
+  });
+});
+
+test.describe('progress dialog', () => {
+  test('the bar and the percentage agree at every event, inside the dialog', async ({
+    page,
+    standIn,
+    standInRequests,
+  }) => {
+    standIn.setScenario('package-length');
+    await start(page, standIn, standInRequests);
+    await page.evaluate(() => {
+      const seen: { text: string; bar: number; inside: boolean; column: number; items: number }[] = [];
+      Object.assign(window, { drawn: seen });
+      const look = () => {
+        const dialog = document.querySelector('[role="dialog"]');
+        const track = document.querySelector('[data-testid="download-bar"]');
+        const fill = document.querySelector('[data-testid="download-bar-fill"]');
+        const column = document.querySelector('[data-testid="download-column"]');
+        if (!dialog || !track || !fill || !column) return;
+        const text = [...column.children].at(-1)!;
+        const box = (element: Element) => element.getBoundingClientRect();
+        const [d, t] = [box(dialog), box(text)];
+        seen.push({
+          text: text.textContent ?? '',
+          bar: (100 * box(fill).width) / box(track).width,
+          inside: t.top >= d.top && t.bottom <= d.bottom && t.left >= d.left && t.right <= d.right,
+          column: box(column).height,
+          items: [...column.children].reduce((sum, item) => sum + box(item).height, 0),
+        });
+      };
+      new MutationObserver(look).observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+        attributes: true,
+      });
+    });
+    await acceptAndDownload(page);
+    const drawn = await page.evaluate(
+      () =>
+        (
+          window as unknown as {
+            drawn: { text: string; bar: number; inside: boolean; column: number; items: number }[];
+          }
+        ).drawn,
+    );
+    expect(new Set(drawn.map((entry) => entry.text)).size).toBeGreaterThan(3);
+    for (const entry of drawn) {
+      expect(Math.abs(entry.bar - Number(entry.text.split(' ')[0]))).toBeLessThanOrEqual(1);
+      expect(entry.inside).toBe(true);
+      expect(entry.column).toBeCloseTo(entry.items, 0);
+    }
+  });
+
+  test('without exposed headers a compressed answer never shows more than 100 %', async ({
+    page,
+    standIn,
+    standInRequests,
+  }) => {
+    standIn.setScenario('package-nginx-gzip');
+    await start(page, standIn, standInRequests);
+    await recordPercentages(page);
+    const bytes = await acceptAndDownload(page);
+    expect(bytes.equals(await fakePackage(400000))).toBe(true);
+    const seen = (await percentages(page)).map((text) => Number(text.split(' ')[0]));
+    expect(Math.max(...seen)).toBeLessThanOrEqual(100);
+  });
+
+  test('the bar tells its value to a screen reader', async ({ page, standIn, standInRequests, consoleLines }) => {
+    // Cut half-way: the dialog stays with the value it reached.
+    standIn.setScenario('package-cut');
+    await start(page, standIn, standInRequests);
+    await page.getByRole('button', { name: 'Actualizar' }).click();
+    await expect.poll(() => consoleLines.some((line) => line.startsWith('Error downloading update:'))).toBe(true);
+    const bar = page.getByRole('progressbar', { name: 'Progreso de la descarga' });
+    const text = await page.getByText(/^[0-9]+ %$/).textContent();
+    expect(Number(text!.split(' ')[0])).toBeGreaterThan(0);
+    await expect(bar).toHaveAttribute('aria-valuenow', text!.split(' ')[0]);
+    await expect(bar).toHaveAttribute('aria-valuemin', '0');
+    await expect(bar).toHaveAttribute('aria-valuemax', '100');
+  });
+});
+
+test('a download that ends while the tab is hidden is handed over when it is seen again', async ({
+  page,
+  standIn,
+  standInRequests,
+}) => {
+  standIn.setScenario('package-length');
+  await start(page, standIn, standInRequests);
+  // What the browser does when the user switches tabs, which a headless page cannot be made to do.
+  const setHidden = (hidden: boolean) =>
+    page.evaluate((value) => {
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => (value ? 'hidden' : 'visible'),
+      });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, hidden);
+  let downloads = 0;
+  page.on('download', () => downloads++);
+  await page.getByRole('button', { name: 'Actualizar' }).click();
+  await expect(page.getByText(PROGRESS)).toBeVisible();
+  await setHidden(true);
+  await expect(page.getByText(PROGRESS)).toHaveCount(0);
+  await page.waitForTimeout(500);
+  expect(downloads).toBe(0);
+
+  const download = page.waitForEvent('download');
+  await setHidden(false);
+  expect((await readFile(await (await download).path())).equals(await fakePackage(600000))).toBe(true);
+  await setHidden(true);
+  await setHidden(false);
+  await page.waitForTimeout(300);
+  expect(downloads).toBe(1);
 });

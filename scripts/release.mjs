@@ -1,8 +1,11 @@
-// Writes the update manifest to publish for a release: `npm run release -- --apk-url https://…`.
-// The version is app.config.ts's version name; the package address must be https, since the phones
-// will install what it names.
+// Writes the update manifest to publish for a release:
+// `npm run release -- --apk path/to/app.apk --apk-url https://…`. The version is app.config.ts's
+// version name; the package address must be https, since the phones will install what it names; and
+// the manifest carries the SHA-256 of the very file to upload, which the phones check before they
+// hand the download to the installer. No manifest is written for a package that was not hashed.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { createReadStream, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -21,7 +24,8 @@ function option(name) {
 }
 
 const apkUrl = option('apk-url');
-if (!apkUrl) fail('give the installer package address: npm run release -- --apk-url https://host/path/app.apk');
+if (!apkUrl)
+  fail('give the installer package address: npm run release -- --apk app.apk --apk-url https://host/path/app.apk');
 let parsed;
 try {
   parsed = new URL(apkUrl);
@@ -31,6 +35,26 @@ try {
 if (parsed.protocol !== 'https:' || !parsed.hostname || !/^https:\/\/[^/?#\s]/i.test(apkUrl)) {
   fail(`--apk-url must be an https address, got ${JSON.stringify(apkUrl)}`);
 }
+
+const apkFile = option('apk');
+if (!apkFile) fail('give the built installer package: npm run release -- --apk path/to/app.apk --apk-url https://…');
+let apkSize;
+try {
+  const stats = statSync(apkFile);
+  if (!stats.isFile()) fail(`--apk is not a file: ${apkFile}`);
+  apkSize = stats.size;
+} catch {
+  fail(`--apk cannot be read: ${apkFile}`);
+}
+if (apkSize === 0) fail(`--apk is empty: ${apkFile}`);
+// Streamed, as a release package can be large.
+const sha256 = await new Promise((done, failed) => {
+  const hash = createHash('sha256');
+  createReadStream(apkFile)
+    .on('data', (piece) => hash.update(piece))
+    .on('end', () => done(hash.digest('hex')))
+    .on('error', failed);
+}).catch((error) => fail(`--apk cannot be read: ${error.message}`));
 
 const config = JSON.parse(
   execFileSync('npx', ['expo', 'config', '--json', '--type', 'public'], {
@@ -45,12 +69,13 @@ if (typeof version !== 'string' || version === '') fail('app.config.ts gives no 
 const outDir = resolve(root, option('out') ?? 'release');
 mkdirSync(outDir, { recursive: true });
 const manifestFile = join(outDir, 'versionv2.json');
-writeFileSync(manifestFile, `${JSON.stringify({ version, apk_url: apkUrl }, null, 2)}\n`);
+writeFileSync(manifestFile, `${JSON.stringify({ version, apk_url: apkUrl, sha256 }, null, 2)}\n`);
 
 const downloadHost = process.env.VELMO_DOWNLOAD_HOST || '<VELMO_DOWNLOAD_HOST>';
-console.log(`Wrote ${manifestFile} for version ${version} (build ${config.android?.versionCode}).
-Upload, in this order:
-  1. the signed APK of version ${version} to ${apkUrl}
+console.log(`Wrote ${manifestFile} for version ${version} (build ${config.android?.versionCode}),
+SHA-256 ${sha256} of ${apkFile} (${apkSize} bytes).
+Upload, in this order, that same file and no other build of it:
+  1. ${apkFile} to ${apkUrl}
   2. the same APK to https://${downloadHost}/descargas/velmo_brisal.apk (the address the share button gives)
   3. ${manifestFile} to https://${downloadHost}/descargas/versionv2.json
 Phones offer the update at their next start once the manifest is in place.`);

@@ -7,7 +7,7 @@ export type RootStackParamList = {
   Home: undefined;
   WebView: { url: string; title: string };
   About: { versionLabel: string };
-  UpdateOffer: { apkUrl: string };
+  UpdateOffer: { apkUrl: string; sha256?: string };
   DownloadProgress: { downloadId: string };
 };
 

@@ -1,37 +1,69 @@
+import { checkFinalAddress, checkSha256, trustedTotal } from './downloadChecks';
 import { opfsLocation } from './opfs.web';
 import type { DownloadService } from './types';
 
-const ENCODINGS_WITHOUT_LENGTH = new Set(['gzip', 'deflate', 'compress']);
+// Slices of the stored file are read back for the digest; a larger slice costs fewer round trips to
+// the file system and still keeps each pause for hashing a few milliseconds long.
+const DIGEST_PIECE = 1 << 20;
 
+/** The announced length counts only for a body sent as it is, not for an encoded one. */
+function announcedTotal(headers: Headers): number {
+  const length = headers.get('Content-Length');
+  const encoding = headers.get('Content-Encoding')?.trim().toLowerCase() ?? '';
+  if (length === null || !/^[0-9]+$/.test(length)) return -1;
+  return encoding === '' || encoding === 'identity' ? Number(length) : -1;
+}
+
+// FileSystemFileHandle.move() renames within the Origin Private File System; the DOM types lack it.
+type MovableHandle = FileSystemFileHandle & { move(name: string): Promise<void> };
+
+// The body goes to a file beside the target, which takes the target's place only once it has proved
+// complete and, with a digest, the right package: a refused, broken or damaged download leaves no
+// partial file and does not touch a package stored earlier. A cross-origin answer may hide its
+// Content-Encoding (only exposed headers are readable), so a count that outgrows the announced
+// length turns the total unknown as well.
 export const downloader: DownloadService = {
-  async download(url, path, onProgress) {
-    const response = await fetch(url);
+  async download(url, path, onProgress, sha256) {
+    // The package is written to storage once; the browser's HTTP cache keeps no second copy.
+    const response = await fetch(url, { cache: 'no-store' });
     if (response.status < 200 || response.status > 299 || !response.body) {
       throw new Error(`the server answered ${response.status} for ${url}`);
     }
-    const length = response.headers.get('Content-Length');
-    const encoding = response.headers.get('Content-Encoding');
-    const total =
-      length !== null && /^[0-9]+$/.test(length) && !(encoding && ENCODINGS_WITHOUT_LENGTH.has(encoding))
-        ? Number(length)
-        : -1;
+    checkFinalAddress(url, response.url || url);
+    const total = announcedTotal(response.headers);
+    const report = trustedTotal(onProgress);
     const { folder, name } = await opfsLocation(path, true);
-    const file = await folder.getFileHandle(name, { create: true });
-    const writable = await file.createWritable({ keepExistingData: false });
-    let received = 0;
+    const partialName = `${name}.part`;
+    const partial = (await folder.getFileHandle(partialName, { create: true })) as MovableHandle;
     try {
-      const reader = response.body.getReader();
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        await writable.write(value);
-        received += value.byteLength;
-        onProgress(received, total);
+      const writable = await partial.createWritable({ keepExistingData: false });
+      let received = 0;
+      try {
+        const reader = response.body.getReader();
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          await writable.write(value);
+          received += value.byteLength;
+          report(received, total);
+        }
+        await writable.close();
+      } catch (error) {
+        await writable.abort().catch(() => undefined);
+        throw error;
       }
-      await writable.close();
+      if (sha256) {
+        const file = await partial.getFile();
+        await checkSha256(
+          sha256,
+          file.size,
+          async (offset, length) => new Uint8Array(await file.slice(offset, offset + length).arrayBuffer()),
+          DIGEST_PIECE,
+        );
+      }
+      await partial.move(name);
     } catch (error) {
-      await writable.abort().catch(() => undefined);
-      await folder.removeEntry(name).catch(() => undefined);
+      await folder.removeEntry(partialName).catch(() => undefined);
       throw error;
     }
   },

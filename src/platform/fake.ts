@@ -42,7 +42,7 @@ export interface FakeAnswers {
   permissionStatus(): Promise<LocationPermissionStatus>;
   permissionRequest(): Promise<LocationPermissionStatus>;
   storageDirectory(): Promise<string | null>;
-  download(url: string, path: string, onProgress: DownloadProgressListener): Promise<void>;
+  download(url: string, path: string, onProgress: DownloadProgressListener, sha256?: string): Promise<void>;
   openFile(path: string): Promise<unknown>;
   httpGet(url: string): Promise<HttpResponse>;
   share(text: string, subject: string): Promise<unknown>;
@@ -62,6 +62,8 @@ export interface FakePlatform extends Platform {
   /** What each service answers; replace any of them in a test. */
   answers: FakeAnswers;
   callsTo(service: string): unknown[][];
+  /** Moves the app to the background or back to the foreground, as the user switching apps does. */
+  setForeground(foreground: boolean): void;
 }
 
 export function httpAnswer(status: number, body: string, headers: Record<string, string> = {}): HttpResponse {
@@ -89,6 +91,8 @@ export function createFakePlatform(answers: Partial<FakeAnswers> = {}): FakePlat
     ...answers,
   };
   const record = (service: string, ...args: unknown[]) => calls.push({ service, args });
+  let foreground = true;
+  const backInFront = new Set<() => void>();
 
   const registrations: ComponentRegistration[] = FAKE_COMPONENTS.map((component) => ({
     component,
@@ -118,9 +122,9 @@ export function createFakePlatform(answers: Partial<FakeAnswers> = {}): FakePlat
     },
     storage: { directory: () => (record('storage.directory'), fake.answers.storageDirectory()) },
     downloader: {
-      download: (url, path, onProgress) => (
-        record('downloader.download', url, path),
-        fake.answers.download(url, path, onProgress)
+      download: (url, path, onProgress, sha256) => (
+        record('downloader.download', url, path, ...(sha256 === undefined ? [] : [sha256])),
+        fake.answers.download(url, path, onProgress, sha256)
       ),
     },
     fileOpener: { open: (path) => (record('fileOpener.open', path), fake.answers.openFile(path)) },
@@ -136,6 +140,18 @@ export function createFakePlatform(answers: Partial<FakeAnswers> = {}): FakePlat
       },
     },
     WebView: FakeWebView,
+    appState: {
+      whenForeground: () => {
+        record('appState.whenForeground');
+        return foreground ? Promise.resolve() : new Promise((resolve) => backInFront.add(resolve));
+      },
+    },
+    setForeground: (value) => {
+      foreground = value;
+      if (!value) return;
+      backInFront.forEach((resolve) => resolve());
+      backInFront.clear();
+    },
   };
   return fake;
 }

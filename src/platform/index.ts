@@ -1,3 +1,4 @@
+import { appState } from './appState';
 import { appConsole } from './console';
 import { downloader } from './downloader';
 import { fileOpener } from './fileOpener';
@@ -23,4 +24,5 @@ export const realPlatform: Platform = {
   urlLauncher,
   console: appConsole,
   WebView,
+  appState,
 };

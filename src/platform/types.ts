@@ -31,7 +31,11 @@ export interface StorageService {
 export type DownloadProgressListener = (received: number, total: number) => void;
 
 export interface DownloadService {
-  download(url: string, path: string, onProgress: DownloadProgressListener): Promise<void>;
+  /**
+   * With `sha256` (64 lower-case hexadecimal digits), the received file must have that digest before
+   * it takes the place of the file at `path`; otherwise the download fails and `path` is untouched.
+   */
+  download(url: string, path: string, onProgress: DownloadProgressListener, sha256?: string): Promise<void>;
 }
 
 export interface FileOpenerService {
@@ -57,6 +61,11 @@ export interface ShareService {
 export interface UrlLauncherService {
   /** Opens the address in the platform's default way; answers whether it was opened. */
   open(url: string): Promise<boolean>;
+}
+
+export interface AppStateService {
+  /** Answers once the app is in the foreground: at once when it is, else when it next comes back. */
+  whenForeground(): Promise<void>;
 }
 
 export interface ConsoleService {
@@ -99,4 +108,5 @@ export interface Platform {
   urlLauncher: UrlLauncherService;
   console: ConsoleService;
   WebView: ComponentType<WebViewProps>;
+  appState: AppStateService;
 }

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ProgressBar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { RootStackParamList } from '../core/navigation';
 import { ACCENT } from '../ui/accent';
@@ -36,24 +36,41 @@ export function DownloadProgressDialog({
     };
   }, [navigation, state]);
 
+  const percent = Math.round(progress * 100);
   return (
     <DialogFrame title="Descargando actualización">
-      <View style={styles.column}>
-        <ProgressBar
-          progress={progress}
-          color={ACCENT}
-          style={styles.track}
-          accessibilityLabel="Progreso de la descarga"
-        />
-        <View style={styles.gap} />
-        <Text variant="bodyMedium">{`${Math.round(progress * 100)} %`}</Text>
+      <View style={styles.bottom}>
+        <View style={styles.column} testID="download-column">
+          {/* Drawn here rather than with the toolkit's bar, which animates each change over 200 ms
+              and so trails the percentage during a fast download: every event sets both at once. */}
+          <View
+            style={styles.track}
+            accessible
+            role="progressbar"
+            aria-label="Progreso de la descarga"
+            // TalkBack announces the accessibility value; the browser reads only the aria values.
+            accessibilityValue={{ min: 0, max: 100, now: percent }}
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={percent}
+            testID="download-bar"
+          >
+            <View style={[styles.fill, { width: `${progress * 100}%` }]} testID="download-bar-fill" />
+          </View>
+          <View style={styles.gap} />
+          <Text variant="bodyMedium">{`${percent} %`}</Text>
+        </View>
       </View>
     </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { paddingBottom: 24 },
-  track: { backgroundColor: '#E0E0E0' },
+  // The dialog has no actions, so its own space below the content comes after the column.
+  bottom: { paddingBottom: 24 },
+  column: { flexDirection: 'column' },
+  // The toolkit's linear bar: 4 high, the accent on a light grey track.
+  track: { height: 4, overflow: 'hidden', backgroundColor: '#E0E0E0' },
+  fill: { height: '100%', backgroundColor: ACCENT },
   gap: { height: 16 },
 });

@@ -7,8 +7,8 @@ import { DialogFrame } from '../ui/DialogFrame';
 import { startDownload } from './downloadWithProgress';
 
 /** Offers the update over the home screen and returns at once. */
-export function _showUpdateDialog(context: HomeContext, apkUrl: string): void {
-  context.navigation.push('UpdateOffer', { apkUrl });
+export function _showUpdateDialog(context: HomeContext, apkUrl: string, sha256?: string): void {
+  context.navigation.push('UpdateOffer', { apkUrl, sha256 });
 }
 
 /** "Actualizar" is the only action; a tap outside leaves the offer open, back closes it. */
@@ -16,7 +16,7 @@ export function UpdateOfferDialog({ navigation, route }: NativeStackScreenProps<
   const platform = usePlatform();
   const update = () => {
     navigation.pop();
-    startDownload({ navigation, platform }, route.params.apkUrl);
+    startDownload({ navigation, platform }, route.params.apkUrl, route.params.sha256);
   };
   return (
     <DialogFrame title="Actualización disponible" actions={<Button onPress={update}>Actualizar</Button>}>

@@ -27,7 +27,7 @@ export async function checkForUpdate(context: HomeContext): Promise<void> {
     });
     const { versionName } = await context.platform.packageInfo.get();
     if (manifest.version === versionName) return;
-    _showUpdateDialog(context, manifest.apkUrl);
+    _showUpdateDialog(context, manifest.apkUrl, manifest.sha256);
   } catch (error) {
     context.platform.console.log(`Error checking update: ${errorText(error)}`);
   }

@@ -1,16 +1,34 @@
 import type { HomeContext } from '../core/navigation';
 import { errorText } from '../core/errorText';
+import type { Platform } from '../platform/types';
 import { createDownloadState } from './downloadState';
 
 export const PACKAGE_FILE = 'update.apk';
 
+// One download at a time. A run has one manifest, so a second download (an "Actualizar" tapped
+// twice before the offer is gone) would fetch the same package again, through the same temporary
+// file, and bring a second installer prompt over the first. Refusing it keeps one fixed temporary
+// name, which also means a download cut off with the process leaves at most one stale file, and the
+// next download overwrites it. Kept per platform, the device the file lives on.
+const running = new WeakSet<Platform>();
+
 /**
  * Downloads the installer package with the progress dialog open, closes the dialog, then hands the
  * file to the file opener. A failure ends the routine where it happens: the dialog stays open with
- * the value it shows, and the opener is not called.
+ * the value it shows, and the opener is not called. With `sha256`, a package of another digest is
+ * such a failure.
  */
-export async function _downloadWithProgress(context: HomeContext, apkUrl: string): Promise<void> {
-  const { platform, navigation } = context;
+export async function _downloadWithProgress(context: HomeContext, apkUrl: string, sha256?: string): Promise<void> {
+  if (running.has(context.platform)) throw new Error('a download of the update is already running');
+  running.add(context.platform);
+  try {
+    await downloadAndHandOver(context, apkUrl, sha256);
+  } finally {
+    running.delete(context.platform);
+  }
+}
+
+async function downloadAndHandOver({ platform, navigation }: HomeContext, apkUrl: string, sha256?: string) {
   const directory = await platform.storage.directory();
   if (!directory) throw new Error('the app has no storage directory');
   const savePath = `${directory}/${PACKAGE_FILE}`;
@@ -18,10 +36,16 @@ export async function _downloadWithProgress(context: HomeContext, apkUrl: string
   const state = createDownloadState();
   navigation.push('DownloadProgress', { downloadId: state.id });
   try {
-    await platform.downloader.download(apkUrl, savePath, (received, total) => {
-      if (total === -1) return;
-      state.setProgress(received / total);
-    });
+    await platform.downloader.download(
+      apkUrl,
+      savePath,
+      (received, total) => {
+        // A total of 0 gives no fraction; a count past the total never shows more than the whole.
+        if (total <= 0) return;
+        state.setProgress(Math.min(1, received / total));
+      },
+      sha256,
+    );
   } catch (error) {
     state.end(false);
     throw error;
@@ -31,14 +55,17 @@ export async function _downloadWithProgress(context: HomeContext, apkUrl: string
   // has not appeared yet, it closes itself when it does. The installer comes up once it is gone.
   await state.closeDialog?.();
 
+  // Android does not let an app in the background start the installer, so a download that ended
+  // there hands its file over when the user comes back.
+  await platform.appState.whenForeground();
   platform.fileOpener.open(savePath).catch((error: unknown) => {
     platform.console.log(`Could not open the update: ${errorText(error)}`);
   });
 }
 
 /** Starts the download without waiting; its failure ends in one console line. */
-export function startDownload(context: HomeContext, apkUrl: string): void {
-  _downloadWithProgress(context, apkUrl).catch((error: unknown) => {
+export function startDownload(context: HomeContext, apkUrl: string, sha256?: string): void {
+  _downloadWithProgress(context, apkUrl, sha256).catch((error: unknown) => {
     context.platform.console.log(`Error downloading update: ${errorText(error)}`);
   });
 }

@@ -1,9 +1,10 @@
 import { readManifest } from './manifest';
 
 const APK = 'https://descargas.velmo.pe/descargas/velmo_brisal_1.1.0.apk';
+const DIGEST = 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855';
 
 describe('update manifest', () => {
-  test.each<[string, unknown, { version: string; apkUrl: string }]>([
+  test.each<[string, unknown, { version: string; apkUrl: string; sha256?: string }]>([
     ['the two members', { version: '1.1.0', apk_url: APK }, { version: '1.1.0', apkUrl: APK }],
     [
       'further members are ignored',
@@ -19,6 +20,11 @@ describe('update manifest', () => {
       'an https address with a port and query',
       { version: 'a', apk_url: 'https://d.velmo.pe:8443/x.apk?v=2' },
       { version: 'a', apkUrl: 'https://d.velmo.pe:8443/x.apk?v=2' },
+    ],
+    [
+      'a digest, written in either case, as lower case',
+      { version: '1.1.0', apk_url: APK, sha256: DIGEST.toUpperCase() },
+      { version: '1.1.0', apkUrl: APK, sha256: DIGEST },
     ],
   ])('reads %s', (_, value, expected) => {
     expect(readManifest(value)).toEqual(expected);
@@ -44,6 +50,21 @@ describe('update manifest', () => {
       { version: '1.1.0', apk_url: 'http://127.0.0.1:8090/x.apk' },
       /not an https address/,
     ],
+    ...(
+      [
+        ['a digest one digit short', DIGEST.slice(1)],
+        ['a digest one digit long', `${DIGEST}0`],
+        ['a digest with a letter beyond f', `${DIGEST.slice(1)}g`],
+        ['a digest with a blank', ` ${DIGEST.slice(1)}`],
+        ['a digest in base64', '47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='],
+        ['a digest as null', null],
+        ['a digest as a number', 1],
+      ] as const
+    ).map(([name, sha256]): [string, unknown, RegExp] => [
+      name,
+      { version: '1.1.0', apk_url: APK, sha256 },
+      /"sha256" is not 64 hexadecimal digits/,
+    ]),
   ])('refuses %s', (_, value, message) => {
     expect(() => readManifest(value)).toThrow(message);
   });

@@ -3,12 +3,14 @@ import { isLoopbackHost } from '../../config/buildSettings';
 export interface UpdateManifest {
   version: string;
   apkUrl: string;
+  /** The package's SHA-256 in lower-case hexadecimal, when the manifest gives one. */
+  sha256?: string;
 }
 
 /**
  * The two members the app reads, "version" first; both must be strings. The installer package is
  * code the phone will install, so its address must be https (plain http only for the local stand-in
- * of a development build).
+ * of a development build). "sha256", when present, is the digest the downloaded package must have.
  */
 export function readManifest(value: unknown, { allowLoopbackHttp = false } = {}): UpdateManifest {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
@@ -22,7 +24,14 @@ export function readManifest(value: unknown, { allowLoopbackHttp = false } = {})
   if (!isSafePackageUrl(apkUrl, allowLoopbackHttp)) {
     throw new Error(`"apk_url" is not an https address: ${JSON.stringify(apkUrl)}`);
   }
-  return { version, apkUrl };
+  // Optional, for builds that predate it read only the two members above; given, it must be usable.
+  // JSON has no undefined, so this is a member that is absent.
+  const sha256 = record.sha256;
+  if (sha256 === undefined) return { version, apkUrl };
+  if (typeof sha256 !== 'string' || !/^[0-9a-fA-F]{64}$/.test(sha256)) {
+    throw new Error('"sha256" is not 64 hexadecimal digits');
+  }
+  return { version, apkUrl, sha256: sha256.toLowerCase() };
 }
 
 function isSafePackageUrl(text: string, allowLoopbackHttp: boolean): boolean {

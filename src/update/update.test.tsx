@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { renderApp } from '../app/testApp';
 import { createFakePlatform, deferred, httpAnswer, type FakeAnswers, type FakePlatform } from '../platform/fake';
 import type { DownloadProgressListener } from '../platform/types';
+import { _downloadWithProgress } from './downloadWithProgress';
 
 const APK = 'http://127.0.0.1:8090/descargas/velmo_brisal.apk';
+const DIGEST = '5f70bf18a086007016e948b04aed3b82103a36bea41755b6cddfaf10ace3c6ef';
 const manifest = (version: unknown, extra: object = {}) =>
   httpAnswer(200, JSON.stringify({ version, apk_url: APK, ...extra }), { 'Content-Type': 'application/json' });
 
@@ -74,10 +76,13 @@ describe('update offer', () => {
     expect(fake.callsTo('storage.directory')).toHaveLength(0);
   });
 
-  test('a failed check is one console line and no dialog', async () => {
-    const fake = createFakePlatform({ httpGet: async () => manifest(3) });
+  test.each([
+    [manifest(3), '"version" is missing or not a string'],
+    [manifest('1.1.0', { sha256: DIGEST.slice(2) }), '"sha256" is not 64 hexadecimal digits'],
+  ])('a failed check is one console line and no dialog', async (answer, line) => {
+    const fake = createFakePlatform({ httpGet: async () => answer });
     await renderApp(fake);
-    await waitFor(() => expect(fake.lines).toEqual(['Error checking update: "version" is missing or not a string']));
+    await waitFor(() => expect(fake.lines).toEqual([`Error checking update: ${line}`]));
     expect(screen.queryByText('Actualización disponible')).toBeNull();
   });
 });
@@ -103,6 +108,83 @@ describe('download with progress', () => {
     expect(screen.getByText('37 %')).toBeTruthy();
     await download.progress(1000, 1000);
     expect(screen.getByText('100 %')).toBeTruthy();
+  });
+
+  test('the bar and the percentage show the same value at every event, and the bar tells it', async () => {
+    const download = controlledDownload();
+    const fake = await offered({ download: download.answer });
+    await accept(fake);
+    const shown = () => {
+      const fill = StyleSheet.flatten(screen.getByTestId('download-bar-fill').props.style);
+      return {
+        bar: parseFloat(String(fill.width)),
+        text: Number(String(screen.getByText(/^[0-9]+ %$/).props.children).split(' ')[0]),
+        announced: screen.getByTestId('download-bar').props.accessibilityValue,
+      };
+    };
+    // Each row: an event, then the percentage it must show; past the total it shows no more than all.
+    for (const [received, total, percent] of [
+      [0, -1, 0],
+      [3, 1000, 0],
+      [5, 1000, 1],
+      [444, 1000, 44],
+      [999, 1000, 100],
+      [2000, 1000, 100],
+      [0, 0, 100],
+    ]) {
+      if (received || total) await download.progress(received, total);
+      const { bar, text, announced } = shown();
+      expect(text).toBe(percent);
+      expect(Math.abs(bar - text)).toBeLessThanOrEqual(1);
+      expect(announced).toEqual({ min: 0, max: 100, now: percent });
+    }
+    expect(screen.getByRole('progressbar')).toBe(screen.getByTestId('download-bar'));
+  });
+
+  test("the manifest's digest goes to the downloader with the address", async () => {
+    const fake = await offered({
+      httpGet: async () => manifest('1.1.0', { sha256: DIGEST.toUpperCase() }),
+      download: controlledDownload().answer,
+    });
+    await accept(fake);
+    expect(fake.callsTo('downloader.download')).toEqual([[APK, '/data/files/update.apk', DIGEST]]);
+  });
+
+  test('a download that ends in the background hands the file over once, when the app is next in front', async () => {
+    const download = controlledDownload();
+    const fake = await offered({ download: download.answer });
+    await accept(fake);
+    act(() => fake.setForeground(false));
+    await download.finish();
+    await waitFor(() => expect(screen.queryByText('Descargando actualización')).toBeNull());
+    await settle();
+    expect(fake.callsTo('fileOpener.open')).toEqual([]);
+
+    await act(async () => fake.setForeground(true));
+    await waitFor(() => expect(fake.callsTo('fileOpener.open')).toEqual([['/data/files/update.apk']]));
+    await act(async () => {
+      fake.setForeground(false);
+      fake.setForeground(true);
+    });
+    await settle();
+    expect(fake.callsTo('fileOpener.open')).toHaveLength(1);
+  });
+
+  test('a second download while one runs is refused before it opens anything; after the end one may start', async () => {
+    const download = controlledDownload();
+    const fake = createFakePlatform({ download: download.answer });
+    const context = { navigation: { push: jest.fn() }, platform: fake };
+    const first = _downloadWithProgress(context, APK);
+    await expect(_downloadWithProgress(context, APK)).rejects.toThrow('a download of the update is already running');
+    expect(context.navigation.push).toHaveBeenCalledTimes(1);
+    expect(fake.callsTo('storage.directory')).toHaveLength(1);
+
+    await download.finish();
+    await first;
+    expect(fake.callsTo('fileOpener.open')).toHaveLength(1);
+    fake.answers.download = async () => undefined;
+    await _downloadWithProgress(context, APK);
+    expect(fake.callsTo('downloader.download')).toHaveLength(2);
   });
 
   test('at the end the dialog closes first, then the opener gets the path', async () => {

@@ -1,0 +1,50 @@
+// What both downloaders check the same way, whatever their platform tells them.
+import { sha256 } from '@noble/hashes/sha256';
+import { bytesToHex } from '@noble/hashes/utils';
+
+import type { DownloadProgressListener } from './types';
+
+/**
+ * Passes progress events on, with the total as -1 from the first event that counts more bytes than
+ * the total announced: the length then was that of an encoded body, or of something else again.
+ */
+export function trustedTotal(onProgress: DownloadProgressListener): DownloadProgressListener {
+  let overrun = false;
+  return (received, total) => {
+    if (total >= 0 && received > total) overrun = true;
+    onProgress(received, overrun ? -1 : total);
+  };
+}
+
+/** `length` bytes of the file from `offset` on; fewer only at its end. */
+export type ReadPiece = (offset: number, length: number) => Promise<Uint8Array>;
+
+/**
+ * The SHA-256 of a file of `size` bytes, read piece by piece so that the package is never held
+ * whole in memory; each read is a pause in which the app draws and takes input.
+ */
+export async function sha256OfFile(size: number, read: ReadPiece, pieceSize: number): Promise<string> {
+  const hash = sha256.create();
+  for (let offset = 0; offset < size;) {
+    const piece = await read(offset, Math.min(pieceSize, size - offset));
+    if (piece.byteLength === 0) throw new Error(`the file ended at ${offset} of ${size} bytes`);
+    hash.update(piece);
+    offset += piece.byteLength;
+  }
+  return bytesToHex(hash.digest());
+}
+
+/** Fails, naming both digests, unless the received file is the package the manifest describes. */
+export async function checkSha256(expected: string, size: number, read: ReadPiece, pieceSize: number) {
+  const actual = await sha256OfFile(size, read, pieceSize);
+  if (actual !== expected) {
+    throw new Error(`the package's SHA-256 is ${actual}, the manifest gives ${expected}`);
+  }
+}
+
+/** A package asked for over https must also arrive over https, whatever redirects came between. */
+export function checkFinalAddress(requested: string, final: string) {
+  if (/^https:/i.test(requested) && !/^https:/i.test(final)) {
+    throw new Error(`the package address ${requested} led to ${final}, which is not https`);
+  }
+}
