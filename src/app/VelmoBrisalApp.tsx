@@ -17,6 +17,7 @@ import { UpdateOfferDialog } from '../update/UpdateOfferDialog';
 import type { Platform } from '../platform/types';
 import type { RootStackParamList } from '../core/navigation';
 import { PlatformContext } from '../core/PlatformContext';
+import { StackLayer } from '../ui/StackLayer';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -34,6 +35,8 @@ const initialMetrics: Metrics | null =
 // Light whatever the system's mode: the toolkit's default look, never a dark variant.
 const noTitle = { formatter: () => '' };
 const dialog = { presentation: 'transparentModal', animation: 'fade', headerShown: false } as const;
+// Whatever lies under the top entry is out of the reader's and the keyboard's reach.
+const layer = ({ children }: { children: React.ReactElement }) => <StackLayer>{children}</StackLayer>;
 
 interface VelmoBrisalAppProps {
   platform: Platform;
@@ -49,7 +52,7 @@ export function VelmoBrisalApp({ platform, navigationRef }: VelmoBrisalAppProps)
         <PaperProvider theme={MD3LightTheme}>
           {/* No linking configuration: no address opens anything but the home screen. */}
           <NavigationContainer ref={navigationRef} theme={NavigationLight} documentTitle={noTitle}>
-            <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+            <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }} screenLayout={layer}>
               <Stack.Screen name="Home" component={HomeScreen} />
               <Stack.Screen name="WebView" component={WebViewScreen} />
               <Stack.Screen name="About" component={AboutDialog} options={dialog} />
