@@ -23,6 +23,7 @@ export function DialogFrame({ title, onScrimPress, children, actions }: DialogFr
   useEffect(() => announceOpened(surface.current, heading.current), []);
   return (
     <View
+      testID="dialog-frame"
       style={[
         styles.root,
         {
@@ -56,7 +57,8 @@ export function DialogFrame({ title, onScrimPress, children, actions }: DialogFr
         tabIndex={-1}
       >
         {/* On a short screen or with large text the whole dialog scrolls, so nothing is cut off. */}
-        <ScrollView contentContainerStyle={styles.content}>
+        {/* In the browser the keyboard scrolls it too, also in a dialog without actions. */}
+        <ScrollView contentContainerStyle={styles.content} tabIndex={Platform.OS === 'web' ? 0 : undefined}>
           {/* The toolkit's own title style, on a plain text the reader's focus can be moved to. */}
           <Text
             ref={heading}

@@ -16,7 +16,13 @@ export function StackLayer({ children }: { children: React.ReactNode }) {
     if (Platform.OS === 'web') (layer.current as unknown as HTMLElement | null)?.toggleAttribute('inert', !focused);
   }, [focused]);
   return (
-    <View ref={layer} style={styles.layer} aria-hidden={!focused}>
+    // The reader's attribute for each platform: a browser reads only the first, the phone the second.
+    <View
+      ref={layer}
+      style={styles.layer}
+      aria-hidden={!focused}
+      importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
+    >
       {children}
     </View>
   );
