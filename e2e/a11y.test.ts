@@ -10,11 +10,14 @@ const PROGRESS = 'Descargando actualización';
 
 /**
  * axe's findings on the page as it is. The task title is the empty text, which the browser shows as
- * the document's title, so the rule that wants a title is left out; every other serious or critical
- * finding fails the test, and the rest is recorded with it.
+ * the document's title, so the rule that wants a title is left out; so is, on a page whose text
+ * `setFontScale` has grown, the rule against inline text spacing that cannot be overridden, which
+ * then finds only the test's own sizes. Every other serious or critical finding fails the test, and
+ * the rest is recorded with it.
  */
-async function expectNoSeriousFindings(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).disableRules(['document-title']).analyze();
+async function expectNoSeriousFindings(page: Page, { scaled = false } = {}) {
+  const rules = ['document-title', ...(scaled ? ['avoid-inline-spacing'] : [])];
+  const { violations } = await new AxeBuilder({ page }).disableRules(rules).analyze();
   const serious = violations.filter((found) => found.impact === 'serious' || found.impact === 'critical');
   expect(serious.map((found) => `${found.id}: ${found.nodes.map((node) => node.target.join(' ')).join(', ')}`)).toEqual(
     [],
@@ -48,12 +51,12 @@ async function tabStops(page: Page) {
   return stops;
 }
 
-/** Opens each dialog from the home screen, with the stand-in scenario that leads to it. */
-const DIALOGS: [string, string, (page: Page) => Promise<void>][] = [
-  [ABOUT, 'default', (page) => page.getByRole('button', { name: 'Acerca de' }).click()],
-  [OFFER, 'different', async () => undefined],
+/** Each dialog, the stand-in scenario that leads to it, how it is opened from the home screen, its actions. */
+const DIALOGS: [string, string, (page: Page) => Promise<void>, string[]][] = [
+  [ABOUT, 'default', (page) => page.getByRole('button', { name: 'Acerca de' }).click(), ['Cerrar']],
+  [OFFER, 'different', async () => undefined, ['Actualizar']],
   // The package is missing: the progress dialog stays open at 0 %.
-  [PROGRESS, 'package-missing', (page) => page.getByRole('button', { name: 'Actualizar' }).click()],
+  [PROGRESS, 'package-missing', (page) => page.getByRole('button', { name: 'Actualizar' }).click(), []],
 ];
 
 test.describe('roles and names', () => {
@@ -78,7 +81,7 @@ test.describe('roles and names', () => {
   });
 });
 
-for (const [title, scenario, open] of DIALOGS) {
+for (const [title, scenario, open, actions] of DIALOGS) {
   test.describe(`dialog "${title}"`, () => {
     test.use({ scenario });
 
@@ -88,6 +91,10 @@ for (const [title, scenario, open] of DIALOGS) {
       await expect(dialog).toBeVisible();
       await expect(dialog).toHaveAttribute('aria-modal', 'true');
       await expect.poll(() => focused(app)).toEqual({ role: 'dialog', name: title, inDialog: true });
+      expect(await dialog.getByRole('button').evaluateAll((all) => all.map((button) => button.textContent))).toEqual(
+        actions,
+      );
+      for (const name of actions) await expect(dialog.getByRole('button', { name, exact: true })).toHaveCount(1);
 
       // The home screen beneath is out of the reader's tree and out of the tab order.
       for (const name of ['Acerca de', ...CAPTIONS]) {
@@ -204,7 +211,7 @@ test.describe('large text and narrow screens', () => {
           expect(shown.y).toBeGreaterThanOrEqual(frame.y - 0.5);
           expect(shown.y + shown.height).toBeLessThanOrEqual(frame.y + frame.height + 0.5);
         }
-        await expectNoSeriousFindings(app);
+        await expectNoSeriousFindings(app, { scaled: true });
       });
     });
   }

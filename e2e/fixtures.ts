@@ -25,12 +25,25 @@ export async function setInsets(page: Page, insets: Insets) {
 }
 
 /**
- * Scales every text by `scale`, as the phone's font size setting does: text grows, and wraps within
- * the same layout, while the screen's width and every other size stay as they are. Zooming the
- * whole page instead would shrink the screen under the app without telling it.
+ * Scales every text by `scale`, as the phone's font size setting does: type sizes grow and text wraps
+ * within the same layout, while the screen's width and every other size stay as they are. Zooming the
+ * whole page instead would shrink the screen under the app without telling it, and zooming each text
+ * scales its padding too.
  */
 export async function setFontScale(page: Page, scale: number) {
-  await page.addStyleTag({ content: `[dir="auto"]:not([dir="auto"] *) { zoom: ${scale}; }` });
+  await page.evaluate((factor) => {
+    const grow = (text: HTMLElement) => {
+      const { fontSize, lineHeight } = getComputedStyle(text);
+      text.dataset.scaled = '';
+      text.style.setProperty('font-size', `${parseFloat(fontSize) * factor}px`, 'important');
+      if (lineHeight !== 'normal')
+        text.style.setProperty('line-height', `${parseFloat(lineHeight) * factor}px`, 'important');
+    };
+    const growAll = () => document.querySelectorAll<HTMLElement>('[dir="auto"]:not([data-scaled])').forEach(grow);
+    growAll();
+    // Texts drawn later (a dialog that opens) grow too.
+    new MutationObserver(growAll).observe(document.body, { subtree: true, childList: true });
+  }, scale);
 }
 
 interface Fixtures {
