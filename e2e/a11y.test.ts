@@ -32,9 +32,16 @@ const focused = (page: Page) =>
   page.evaluate(() => {
     const element = document.activeElement;
     if (!element || element === document.body) return null;
+    // The name a reader gives it: its label, else the text of what is not hidden from the reader.
+    const shown = (node: Node): string =>
+      node instanceof Element
+        ? node.getAttribute('aria-hidden') === 'true'
+          ? ''
+          : [...node.childNodes].map(shown).join('')
+        : (node.textContent ?? '');
     return {
       role: element.getAttribute('role') ?? element.tagName.toLowerCase(),
-      name: element.getAttribute('aria-label') ?? element.getAttribute('title') ?? '',
+      name: element.getAttribute('aria-label') ?? shown(element).trim(),
       inDialog: element.closest('[role="dialog"]') !== null,
     };
   });

@@ -58,20 +58,13 @@ export function HomeScreen({ navigation }: NativeStackScreenProps<RootStackParam
         </View>
         <View style={styles.gap} />
         <View style={styles.buttons}>
-          <Button
-            mode="elevated"
-            icon="email"
-            textColor={ACCENT}
-            accessibilityLabel="Contáctanos"
-            onPress={() => void contact(platform)}
-          >
+          <Button mode="elevated" icon="email" textColor={ACCENT} onPress={() => void contact(platform)}>
             Contáctanos
           </Button>
           <Button
             mode="elevated"
             icon="share-variant"
             textColor={ACCENT}
-            accessibilityLabel="Compartir App"
             onPress={() => share(platform, buildSettings.downloadOrigin)}
           >
             Compartir App
