@@ -52,12 +52,14 @@ export function VelmoBrisalApp({ platform, navigationRef }: VelmoBrisalAppProps)
         <PaperProvider theme={MD3LightTheme}>
           {/* No linking configuration: no address opens anything but the home screen. */}
           <NavigationContainer ref={navigationRef} theme={NavigationLight} documentTitle={noTitle}>
-            <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }} screenLayout={layer}>
-              <Stack.Screen name="Home" component={HomeScreen} />
-              <Stack.Screen name="WebView" component={WebViewScreen} />
-              <Stack.Screen name="About" component={AboutDialog} options={dialog} />
-              <Stack.Screen name="UpdateOffer" component={UpdateOfferDialog} options={dialog} />
-              <Stack.Screen name="DownloadProgress" component={DownloadProgressDialog} options={dialog} />
+            <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+              <Stack.Group screenLayout={layer}>
+                <Stack.Screen name="Home" component={HomeScreen} />
+                <Stack.Screen name="WebView" component={WebViewScreen} />
+                <Stack.Screen name="About" component={AboutDialog} options={dialog} />
+                <Stack.Screen name="UpdateOffer" component={UpdateOfferDialog} options={dialog} />
+                <Stack.Screen name="DownloadProgress" component={DownloadProgressDialog} options={dialog} />
+              </Stack.Group>
             </Stack.Navigator>
           </NavigationContainer>
         </PaperProvider>
