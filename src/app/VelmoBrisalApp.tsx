@@ -12,12 +12,12 @@ import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-nati
 import { AboutDialog } from '../home/AboutDialog';
 import { HomeScreen } from '../home/HomeScreen';
 import { WebViewScreen } from '../map_viewer/WebViewScreen';
+import { StackLayer } from '../ui/StackLayer';
 import { DownloadProgressDialog } from '../update/DownloadProgressDialog';
 import { UpdateOfferDialog } from '../update/UpdateOfferDialog';
 import type { Platform } from '../platform/types';
 import type { RootStackParamList } from '../core/navigation';
 import { PlatformContext } from '../core/PlatformContext';
-import { StackLayer } from '../ui/StackLayer';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
