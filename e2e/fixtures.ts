@@ -10,7 +10,45 @@ interface StandIn {
   setScenario(name: string): void;
 }
 
+/** A phone's system bars, in CSS pixels: what `env(safe-area-inset-*)` reads. */
+export interface Insets {
+  top?: number;
+  bottom?: number;
+  left?: number;
+  right?: number;
+}
+
+/** Makes the page report `insets` as a phone's system bars, as Chromium's device emulation does. */
+export async function setInsets(page: Page, insets: Insets) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
+}
+
+/**
+ * Scales every text by `scale`, as the phone's font size setting does: type sizes grow and text wraps
+ * within the same layout, while the screen's width and every other size stay as they are. Zooming the
+ * whole page instead would shrink the screen under the app without telling it, and zooming each text
+ * scales its padding too.
+ */
+export async function setFontScale(page: Page, scale: number) {
+  await page.evaluate((factor) => {
+    const grow = (text: HTMLElement) => {
+      const { fontSize, lineHeight } = getComputedStyle(text);
+      text.dataset.scaled = '';
+      text.style.setProperty('font-size', `${parseFloat(fontSize) * factor}px`, 'important');
+      if (lineHeight !== 'normal')
+        text.style.setProperty('line-height', `${parseFloat(lineHeight) * factor}px`, 'important');
+    };
+    const growAll = () => document.querySelectorAll<HTMLElement>('[dir="auto"]:not([data-scaled])').forEach(grow);
+    growAll();
+    // Texts drawn later (a dialog that opens) grow too.
+    new MutationObserver(growAll).observe(document.body, { subtree: true, childList: true });
+  }, scale);
+}
+
 interface Fixtures {
+  /** The system bars the page is opened with; none unless a test asks. */
+  insets: Insets | null;
   /** The stand-in's scenario for this test. */
   scenario: string;
   standIn: StandIn;
@@ -24,6 +62,7 @@ interface Fixtures {
 
 export const test = base.extend<Fixtures>({
   scenario: ['default', { option: true }],
+  insets: [null, { option: true }],
   // Playwright reads a fixture's dependencies from its first parameter, which must be a pattern.
   // eslint-disable-next-line no-empty-pattern
   standInRequests: async ({}, provide) => provide([]),
@@ -48,8 +87,10 @@ export const test = base.extend<Fixtures>({
     });
     await provide(lines);
   },
-  app: async ({ page, standIn, consoleLines }, provide) => {
+  app: async ({ page, standIn, consoleLines, insets }, provide) => {
     void consoleLines;
+    // Set before the first frame: the app starts from none and must take these over once measured.
+    if (insets) await setInsets(page, insets);
     await page.goto(standIn.appOrigin);
     await expect(page.getByRole('heading', { name: 'VELMO Brisal' })).toBeVisible();
     await provide(page);

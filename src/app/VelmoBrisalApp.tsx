@@ -12,6 +12,7 @@ import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-nati
 import { AboutDialog } from '../home/AboutDialog';
 import { HomeScreen } from '../home/HomeScreen';
 import { WebViewScreen } from '../map_viewer/WebViewScreen';
+import { StackLayer } from '../ui/StackLayer';
 import { DownloadProgressDialog } from '../update/DownloadProgressDialog';
 import { UpdateOfferDialog } from '../update/UpdateOfferDialog';
 import type { Platform } from '../platform/types';
@@ -35,6 +36,8 @@ const initialMetrics: Metrics | null =
 // Light whatever the system's mode: the toolkit's default look, never a dark variant.
 const noTitle = { formatter: () => '' };
 const dialog = { presentation: 'transparentModal', animation: 'fade', headerShown: false } as const;
+// Whatever lies under the top entry is out of the reader's and the keyboard's reach.
+const layer = ({ children }: { children: React.ReactElement }) => <StackLayer>{children}</StackLayer>;
 
 interface VelmoBrisalAppProps {
   platform: Platform;
@@ -52,11 +55,13 @@ export function VelmoBrisalApp({ platform, navigationRef }: VelmoBrisalAppProps)
           <NavigationContainer ref={navigationRef} theme={NavigationLight} documentTitle={noTitle}>
             <BrowserBack />
             <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Home" component={HomeScreen} />
-              <Stack.Screen name="WebView" component={WebViewScreen} />
-              <Stack.Screen name="About" component={AboutDialog} options={dialog} />
-              <Stack.Screen name="UpdateOffer" component={UpdateOfferDialog} options={dialog} />
-              <Stack.Screen name="DownloadProgress" component={DownloadProgressDialog} options={dialog} />
+              <Stack.Group screenLayout={layer}>
+                <Stack.Screen name="Home" component={HomeScreen} />
+                <Stack.Screen name="WebView" component={WebViewScreen} />
+                <Stack.Screen name="About" component={AboutDialog} options={dialog} />
+                <Stack.Screen name="UpdateOffer" component={UpdateOfferDialog} options={dialog} />
+                <Stack.Screen name="DownloadProgress" component={DownloadProgressDialog} options={dialog} />
+              </Stack.Group>
             </Stack.Navigator>
           </NavigationContainer>
         </PaperProvider>

@@ -1,8 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { renderApp, setWindow } from '../app/testApp';
 import { createFakePlatform, deferred, type PackageInfo } from '../platform/fake';
+
+/** One element of the rendered tree. */
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 const CAPTIONS = ['TSM', 'Anomalía TSM', 'Clorofila', 'Vientos', 'Corrientes'];
 const MANIFEST = 'http://127.0.0.1:8090/descargas/versionv2.json';
@@ -110,5 +114,61 @@ describe('buttons', () => {
     expect(fake.callsTo('shareSheet.share')).toEqual([
       ['Descarga la App VELMO Brisal aquí:\nhttp://127.0.0.1:8090/descargas/velmo_brisal.apk', 'App VELMO Brisal'],
     ]);
+  });
+});
+
+describe('on the phone', () => {
+  const insets = jest.mocked(useSafeAreaInsets);
+  const noBars = insets.getMockImplementation()!;
+  afterEach(() => insets.mockImplementation(noBars));
+
+  test.each([
+    // width, system bars, card width: W / 2 - 24 less the wider side bar
+    [360, { top: 24, bottom: 48, left: 0, right: 0 }, 156],
+    [740, { top: 24, bottom: 0, left: 48, right: 48 }, 298],
+    [740, { top: 0, bottom: 0, left: 24, right: 48 }, 298],
+  ])(
+    'at %i wide with bars %o the cards are %i wide, and the list and top bar keep clear',
+    async (width, bars, card) => {
+      insets.mockReturnValue(bars);
+      setWindow(width, 360);
+      await renderApp(createFakePlatform());
+      const side = Math.max(bars.left, bars.right);
+      expect(cardWidths()).toEqual(CAPTIONS.map(() => card));
+      // Two cards and their gap fill the list's inner width exactly.
+      expect(2 * card + 16).toBe(width - 32 - 2 * side);
+      let list = screen.getByTestId('product-grid').parent!;
+      while (list.props.contentContainerStyle === undefined) list = list.parent!;
+      expect(StyleSheet.flatten(list.props.contentContainerStyle)).toMatchObject({
+        padding: 16,
+        paddingHorizontal: 16 + side,
+        paddingBottom: 16 + bars.bottom,
+      });
+      expect(StyleSheet.flatten(screen.getByTestId('appbar-header-root-layer').props.style)).toMatchObject({
+        paddingTop: bars.top,
+        paddingHorizontal: side,
+      });
+    },
+  );
+
+  test('every control is one reader stop with a role and a name; the pictures are hidden', async () => {
+    await renderApp(createFakePlatform());
+    for (const name of ['Acerca de', ...CAPTIONS, 'Contáctanos', 'Compartir App']) {
+      expect(screen.getAllByRole('button', { name })).toHaveLength(1);
+    }
+    for (const picture of screen.getAllByTestId('product-picture', { includeHiddenElements: true })) {
+      expect(picture.props.importantForAccessibility).toBe('no-hide-descendants');
+    }
+    // The tooltip's wrapper around the information action is no stop of its own.
+    const around: ReactTestInstance[] = [];
+    for (let at = screen.getByRole('button', { name: 'Acerca de' }).parent; at; at = at.parent) {
+      if (typeof at.type === 'string' && at.props.accessible) around.push(at);
+    }
+    expect(around).toEqual([]);
+  });
+
+  test('the top bar title grows with the font size up to 1.3 times, so a narrow screen still shows it whole', async () => {
+    await renderApp(createFakePlatform());
+    expect(screen.getByRole('header', { name: 'VELMO Brisal' }).props.maxFontSizeMultiplier).toBe(1.3);
   });
 });

@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Button, Text, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../core/navigation';
 import { usePlatform } from '../core/PlatformContext';
@@ -18,8 +19,14 @@ const DESCRIPTION =
 export function HomeScreen({ navigation }: NativeStackScreenProps<RootStackParamList, 'Home'>) {
   const platform = usePlatform();
   const { context, _showAboutDialog } = useHomeScreenState(navigation, platform);
-  // Two cards and their gap take exactly the list's inner width, W - 32, on any screen.
-  const cardWidth = useWindowDimensions().width / 2 - 24;
+  const insets = useSafeAreaInsets();
+  // Side bars (landscape with side navigation, a cutout) take the same room on both sides, as the top
+  // bar does, so the grid stays centred under the title. Two cards and their gap take exactly the
+  // list's inner width, W - 32 - 2 x side, on any screen: W / 2 - 24 wherever there is no side bar.
+  const side = Math.max(insets.left, insets.right);
+  const cardWidth = useWindowDimensions().width / 2 - 24 - side;
+  // The list scrolls its end clear of the navigation bar.
+  const edges = { paddingHorizontal: 16 + side, paddingBottom: 16 + insets.bottom };
 
   return (
     <View style={styles.screen}>
@@ -36,7 +43,7 @@ export function HomeScreen({ navigation }: NativeStackScreenProps<RootStackParam
           </Tooltip>
         </View>
       </TopBar>
-      <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <ScrollView style={styles.screen} contentContainerStyle={[styles.content, edges]}>
         <Text style={styles.description}>{DESCRIPTION}</Text>
         <View style={styles.gap} />
         <View style={styles.grid} testID="product-grid">
@@ -54,7 +61,6 @@ export function HomeScreen({ navigation }: NativeStackScreenProps<RootStackParam
           <Button mode="elevated" icon="email" textColor={ACCENT} onPress={() => void contact(platform)}>
             Contáctanos
           </Button>
-          <View style={styles.buttonGap} />
           <Button
             mode="elevated"
             icon="share-variant"
@@ -77,6 +83,7 @@ const styles = StyleSheet.create({
   // One logical pixel of slack past the inset keeps rounding from ever pushing the second card of a
   // row onto a line of its own; three cards never fit.
   grid: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 16, marginEnd: -1 },
-  buttons: { flexDirection: 'row', justifyContent: 'center' },
-  buttonGap: { width: 16 },
+  // One centred row, 16 between the buttons; only where the two cannot fit side by side (large text,
+  // a narrow screen) the second moves to a row of its own, 16 below.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 16 },
 });

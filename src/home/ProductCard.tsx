@@ -16,8 +16,9 @@ export function ProductCard({ item, width, onPress }: ProductCardProps) {
   return (
     <View style={[styles.card, { width }]} testID={`card-${item.title}`}>
       <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={item.title} style={styles.clip}>
-        {/* The frame keeps its size and colour when the picture cannot be read. */}
-        <View style={styles.frame}>
+        {/* The frame keeps its size and colour when the picture cannot be read. The picture only
+            decorates: the caption names the card. */}
+        <View style={styles.frame} aria-hidden importantForAccessibility="no-hide-descendants" testID="product-picture">
           <Image source={cardPictures[item.imagePath]} style={styles.picture} resizeMode="cover" />
         </View>
         <Text style={styles.caption}>{item.title}</Text>

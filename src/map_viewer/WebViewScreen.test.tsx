@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { renderApp } from '../app/testApp';
 import { createFakePlatform, deferred, type FakePlatform } from '../platform/fake';
@@ -109,5 +111,27 @@ describe('map viewer', () => {
     await settle();
     expect(screen.getByRole('header', { name: 'Corrientes' })).toBeTruthy();
     expect(fake.callsTo('locationPermission.request')).toHaveLength(0);
+  });
+});
+
+describe('map viewer on a phone drawn edge to edge', () => {
+  const insets = jest.mocked(useSafeAreaInsets);
+  const noBars = insets.getMockImplementation()!;
+  afterEach(() => insets.mockImplementation(noBars));
+
+  test('the map page ends at the navigation bar and the side bars; the top bar takes the status bar', async () => {
+    insets.mockReturnValue({ top: 24, bottom: 48, left: 24, right: 48 });
+    const fake = createFakePlatform();
+    await renderApp(fake);
+    await open(fake, 'Vientos');
+    expect(StyleSheet.flatten(screen.getByTestId('map-area').props.style)).toMatchObject({
+      flex: 1,
+      paddingBottom: 48,
+      paddingLeft: 24,
+      paddingRight: 48,
+    });
+    expect(screen.getByTestId('map-area').findByProps({ testID: 'web-view' })).toBeTruthy();
+    const bar = screen.getAllByTestId('appbar-header-root-layer').at(-1)!;
+    expect(StyleSheet.flatten(bar.props.style)).toMatchObject({ paddingTop: 24, paddingHorizontal: 48 });
   });
 });

@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../core/navigation';
 import { usePlatform } from '../core/PlatformContext';
@@ -34,12 +35,19 @@ export function WebViewScreen({ navigation, route }: NativeStackScreenProps<Root
   }, [platform]);
 
   const onGeolocationPrompt = useCallback((origin: string) => geolocationAnswer(url, origin), [url]);
+  // The app draws edge to edge: the map page ends where the navigation bar and side bars begin.
+  const { bottom, left, right } = useSafeAreaInsets();
 
   return (
     <View style={styles.screen}>
       {/* Back pops the page whatever the web view's own history holds. */}
       <TopBar title={title} titleWeight="600" onBack={() => navigation.goBack()} />
-      <WebView url={url} settings={webViewSettings} onGeolocationPrompt={onGeolocationPrompt} />
+      <View
+        style={[styles.screen, { paddingBottom: bottom, paddingLeft: left, paddingRight: right }]}
+        testID="map-area"
+      >
+        <WebView url={url} settings={webViewSettings} onGeolocationPrompt={onGeolocationPrompt} />
+      </View>
     </View>
   );
 }

@@ -1,5 +1,7 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Surface, Text, useTheme } from 'react-native-paper';
+import { useEffect, useRef } from 'react';
+import { AccessibilityInfo, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Surface, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 interface DialogFrameProps {
   title: string;
@@ -9,26 +11,60 @@ interface DialogFrameProps {
   actions?: React.ReactNode;
 }
 
+/** Room between the dialog and the screen's usable edges. */
+const MARGIN = 16;
+
 /** A dialog drawn by a transparent modal entry of the stack: a scrim and a Material dialog surface. */
 export function DialogFrame({ title, onScrimPress, children, actions }: DialogFrameProps) {
   const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const surface = useRef<View>(null);
+  const heading = useRef<Text>(null);
+  useEffect(() => announceOpened(surface.current, heading.current), []);
   return (
-    <View style={styles.root}>
+    <View
+      testID="dialog-frame"
+      style={[
+        styles.root,
+        {
+          // The app draws edge to edge: the dialog stays clear of the system bars on a short screen.
+          paddingTop: MARGIN + insets.top,
+          paddingBottom: MARGIN + insets.bottom,
+          paddingLeft: MARGIN + insets.left,
+          paddingRight: MARGIN + insets.right,
+        },
+      ]}
+    >
+      {/* Only a pointer uses the scrim; a screen reader or keyboard reaches the actions or back. */}
       <Pressable
         style={[StyleSheet.absoluteFill, styles.scrim]}
         onPress={onScrimPress}
-        accessibilityLabel="Fondo del diálogo"
+        accessible={false}
+        importantForAccessibility="no"
+        focusable={false}
+        tabIndex={-1}
         testID="dialog-scrim"
       />
       <Surface
+        ref={surface}
         style={[styles.dialog, { backgroundColor: theme.colors.elevation.level3 }]}
         elevation={3}
         role="dialog"
+        // For a browser's reader. Android has no such attribute: the stack hides what lies beneath.
+        aria-modal={Platform.OS === 'web' || undefined}
         aria-label={title}
+        // Focus is moved here when the dialog opens, never by the tab key.
+        tabIndex={-1}
       >
         {/* On a short screen or with large text the whole dialog scrolls, so nothing is cut off. */}
-        <ScrollView contentContainerStyle={styles.content}>
-          <Text variant="headlineSmall" style={styles.title} role="heading">
+        {/* In the browser the keyboard scrolls it too, also in a dialog without actions. */}
+        <ScrollView contentContainerStyle={styles.content} tabIndex={Platform.OS === 'web' ? 0 : undefined}>
+          {/* The toolkit's own title style, on a plain text the reader's focus can be moved to. */}
+          <Text
+            ref={heading}
+            style={[theme.fonts.headlineSmall, { color: theme.colors.onSurface }, styles.title]}
+            role="heading"
+          >
             {title}
           </Text>
           <View style={styles.body}>{children}</View>
@@ -39,8 +75,25 @@ export function DialogFrame({ title, onScrimPress, children, actions }: DialogFr
   );
 }
 
+/**
+ * A dialog that opens takes the reader's and the keyboard's focus, as a system dialog would: the
+ * content beneath is hidden from both, so focus left there would be lost. In the browser focus goes
+ * back where it was when the dialog closes.
+ */
+function announceOpened(surface: View | null, heading: Text | null): (() => void) | undefined {
+  if (Platform.OS !== 'web') {
+    if (heading) AccessibilityInfo.sendAccessibilityEvent(heading, 'focus');
+    return undefined;
+  }
+  const before = document.activeElement;
+  (surface as unknown as HTMLElement | null)?.focus();
+  return () => {
+    if (before instanceof HTMLElement && before.isConnected) before.focus();
+  };
+}
+
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   scrim: { backgroundColor: 'rgba(0, 0, 0, 0.32)' },
   dialog: { borderRadius: 28, maxWidth: 560, width: '100%', maxHeight: '100%', overflow: 'hidden' },
   content: { paddingTop: 24 },

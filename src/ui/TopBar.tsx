@@ -16,11 +16,20 @@ export function TopBar({ title, titleWeight, onBack, children }: TopBarProps) {
   return (
     <Appbar.Header mode="center-aligned" style={styles.bar}>
       {onBack ? <Appbar.BackAction color={ON_ACCENT} onPress={onBack} accessibilityLabel="Volver" /> : null}
-      <Appbar.Content title={title} titleStyle={[styles.title, { fontWeight: titleWeight }]} color={ON_ACCENT} />
+      {/* One line in a bar of fixed height: past 1.3 times the title would lose its end on a narrow
+          screen, so it grows no further with the system's font size. */}
+      <Appbar.Content
+        title={title}
+        titleStyle={[styles.title, { fontWeight: titleWeight }]}
+        titleMaxFontSizeMultiplier={TITLE_MAX_SCALE}
+        color={ON_ACCENT}
+      />
       {children}
     </Appbar.Header>
   );
 }
+
+const TITLE_MAX_SCALE = 1.3;
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: ACCENT },

@@ -1,0 +1,225 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, setFontScale, test } from './fixtures';
+
+const CAPTIONS = ['TSM', 'Anomalía TSM', 'Clorofila', 'Vientos', 'Corrientes'];
+const ABOUT = 'Acerca de VELMO Brisal';
+const OFFER = 'Actualización disponible';
+const PROGRESS = 'Descargando actualización';
+
+/**
+ * axe's findings on the page as it is. The task title is the empty text, which the browser shows as
+ * the document's title, so the rule that wants a title is left out; so is, on a page whose text
+ * `setFontScale` has grown, the rule against inline text spacing that cannot be overridden, which
+ * then finds only the test's own sizes. Every other serious or critical finding fails the test, and
+ * the rest is recorded with it.
+ */
+async function expectNoSeriousFindings(page: Page, { scaled = false } = {}) {
+  const rules = ['document-title', ...(scaled ? ['avoid-inline-spacing'] : [])];
+  const { violations } = await new AxeBuilder({ page }).disableRules(rules).analyze();
+  const serious = violations.filter((found) => found.impact === 'serious' || found.impact === 'critical');
+  expect(serious.map((found) => `${found.id}: ${found.nodes.map((node) => node.target.join(' ')).join(', ')}`)).toEqual(
+    [],
+  );
+  for (const found of violations) {
+    test.info().annotations.push({ type: `axe ${found.impact}`, description: `${found.id} (${found.nodes.length})` });
+  }
+}
+
+/** The role and name of the element with the keyboard's focus, or null when none has it. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement;
+    if (!element || element === document.body) return null;
+    // The name a reader gives it: its label, else the text of what is not hidden from the reader.
+    const shown = (node: Node): string =>
+      node instanceof Element
+        ? node.getAttribute('aria-hidden') === 'true'
+          ? ''
+          : [...node.childNodes].map(shown).join('')
+        : (node.textContent ?? '');
+    return {
+      role: element.getAttribute('role') ?? element.tagName.toLowerCase(),
+      name: element.getAttribute('aria-label') ?? shown(element).trim(),
+      inDialog: element.closest('[role="dialog"]') !== null,
+    };
+  });
+
+/** Every stop of the tab key, in order, once round. */
+async function tabStops(page: Page) {
+  const stops = [];
+  for (let i = 0; i < 20; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await focused(page);
+    if (stop && stops.some((seen) => seen.name === stop.name && seen.role === stop.role)) break;
+    if (stop) stops.push(stop);
+  }
+  return stops;
+}
+
+/** Each dialog, the stand-in scenario that leads to it, how it is opened from the home screen, its actions. */
+const DIALOGS: [string, string, (page: Page) => Promise<void>, string[]][] = [
+  [ABOUT, 'default', (page) => page.getByRole('button', { name: 'Acerca de' }).click(), ['Cerrar']],
+  [OFFER, 'different', async () => undefined, ['Actualizar']],
+  // The package is missing: the progress dialog stays open at 0 %.
+  [PROGRESS, 'package-missing', (page) => page.getByRole('button', { name: 'Actualizar' }).click(), []],
+];
+
+test.describe('roles and names', () => {
+  test('home: the cards are buttons named by their captions, the pictures hidden, every tab stop named', async ({
+    app,
+  }) => {
+    const names = ['Acerca de', ...CAPTIONS, 'Contáctanos', 'Compartir App'];
+    for (const name of names) await expect(app.getByRole('button', { name, exact: true })).toHaveCount(1);
+    // Pictures only decorate: no image reaches the reader, not the cards' nor the icons.
+    await expect(app.getByRole('img')).toHaveCount(0);
+    expect(await tabStops(app)).toEqual(names.map((name) => ({ role: 'button', name, inDialog: false })));
+    await expectNoSeriousFindings(app);
+  });
+
+  test('map viewer: the back control is named, the map page is a frame', async ({ app }) => {
+    await app.getByRole('button', { name: 'Vientos', exact: true }).click();
+    await expect(app.frameLocator('iframe').getByRole('heading', { name: 'Vientos' })).toBeVisible();
+    await expect(app.getByRole('button', { name: 'Volver', exact: true })).toBeVisible();
+    // Nothing of the home screen beneath stays reachable.
+    await expect(app.getByRole('button', { name: 'Vientos', exact: true })).toHaveCount(0);
+    await expectNoSeriousFindings(app);
+  });
+});
+
+for (const [title, scenario, open, actions] of DIALOGS) {
+  test.describe(`dialog "${title}"`, () => {
+    test.use({ scenario });
+
+    test('takes the focus, and nothing beneath it can be reached by the reader or the keyboard', async ({ app }) => {
+      await open(app);
+      const dialog = app.getByRole('dialog', { name: title });
+      await expect(dialog).toBeVisible();
+      await expect(dialog).toHaveAttribute('aria-modal', 'true');
+      await expect.poll(() => focused(app)).toEqual({ role: 'dialog', name: title, inDialog: true });
+      expect(await dialog.getByRole('button').evaluateAll((all) => all.map((button) => button.textContent))).toEqual(
+        actions,
+      );
+      for (const name of actions) await expect(dialog.getByRole('button', { name, exact: true })).toHaveCount(1);
+
+      // The home screen beneath is out of the reader's tree and out of the tab order.
+      for (const name of ['Acerca de', ...CAPTIONS]) {
+        await expect(app.getByRole('button', { name, exact: true })).toHaveCount(0);
+      }
+      const stops = await tabStops(app);
+      expect(stops.every((stop) => stop.inDialog)).toBe(true);
+      await expectNoSeriousFindings(app);
+    });
+  });
+}
+
+test('closing the about dialog hands the focus back to the action that opened it', async ({ app }) => {
+  await app.getByRole('button', { name: 'Acerca de' }).focus();
+  await app.keyboard.press('Enter');
+  await app.getByRole('dialog', { name: ABOUT }).getByRole('button', { name: 'Cerrar' }).focus();
+  await app.keyboard.press('Enter');
+  await expect(app.getByRole('dialog')).toHaveCount(0);
+  await expect.poll(() => focused(app)).toEqual({ role: 'button', name: 'Acerca de', inDialog: false });
+  await expect(app.getByRole('button', { name: 'TSM', exact: true })).toHaveCount(1);
+});
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+async function box(locator: Locator): Promise<Box> {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error(`${locator} is not shown`);
+  return found;
+}
+
+/** The texts inside `scope` whose own box overflows it, or whose content is wider than its box. */
+const cutTexts = (scope: Locator) =>
+  scope.evaluate((root) => {
+    const frame = root.getBoundingClientRect();
+    return [...root.querySelectorAll('[dir="auto"]')]
+      .filter((text) => {
+        const own = text.getBoundingClientRect();
+        return (
+          own.width > 0 &&
+          (text.scrollWidth > text.clientWidth + 1 || own.x < frame.x - 0.5 || own.right > frame.right + 0.5)
+        );
+      })
+      .map((text) => text.textContent);
+  });
+
+const buttonRow = (page: Page) =>
+  Promise.all(['Contáctanos', 'Compartir App'].map((name) => box(page.getByRole('button', { name }))));
+
+test.describe('large text and narrow screens', () => {
+  for (const [width, scale] of [
+    [360, 1.3],
+    [360, 2],
+    [320, 1.3],
+    [320, 2],
+  ] as const) {
+    test(`home at ${width} wide with the text at ${scale * 100} %: cards W / 2 - 24, nothing cut off`, async ({
+      app,
+    }) => {
+      await app.setViewportSize({ width, height: 740 });
+      await setFontScale(app, scale);
+      const cards = await Promise.all(CAPTIONS.map((caption) => box(app.getByTestId(`card-${caption}`))));
+      expect(cards.map((card) => card.width)).toEqual(CAPTIONS.map(() => width / 2 - 24));
+      // Captions wrap inside their cards; every text stays whole on the screen.
+      for (const caption of CAPTIONS) expect(await cutTexts(app.getByTestId(`card-${caption}`))).toEqual([]);
+      expect(await cutTexts(app.getByTestId('product-grid').locator('..'))).toEqual([]);
+      for (const button of await buttonRow(app)) {
+        expect(button.x).toBeGreaterThanOrEqual(0);
+        expect(button.x + button.width).toBeLessThanOrEqual(width);
+      }
+    });
+  }
+
+  test('the two buttons keep one row wherever it fits, and wrap, centred and 16 apart, only where it does not', async ({
+    app,
+  }) => {
+    // The row as the wide screen lays it out: two buttons and the 16 between them.
+    await app.setViewportSize({ width: 800, height: 740 });
+    const [first, second] = await buttonRow(app);
+    expect(second.x - (first.x + first.width)).toBeCloseTo(16, 0);
+    expect(second.y).toBe(first.y);
+    const needed = Math.ceil(second.x + second.width - first.x) + 32;
+
+    await app.setViewportSize({ width: needed, height: 740 });
+    await expect.poll(async () => (await buttonRow(app))[0].x).toBeCloseTo(16, 0);
+    const [left, right] = await buttonRow(app);
+    expect(right.y).toBe(left.y);
+
+    await app.setViewportSize({ width: needed - 2, height: 740 });
+    await expect.poll(async () => (await buttonRow(app))[1].y).toBeGreaterThan((await buttonRow(app))[0].y);
+    const [top, bottom] = await buttonRow(app);
+    expect(bottom.y - (top.y + top.height)).toBeCloseTo(16, 0);
+    for (const button of [top, bottom]) expect(button.x + button.width / 2).toBeCloseTo((needed - 2) / 2, 0);
+  });
+
+  for (const [title, scenario, open] of DIALOGS) {
+    test.describe(`dialog "${title}"`, () => {
+      test.use({ scenario, viewport: { width: 320, height: 560 } });
+
+      test('with the text at 200 % every text is whole and every part can be scrolled into view', async ({ app }) => {
+        await setFontScale(app, 2);
+        await open(app);
+        const dialog = app.getByRole('dialog', { name: title });
+        await expect(dialog).toBeVisible();
+        expect(await cutTexts(dialog)).toEqual([]);
+        const frame = await box(dialog);
+        for (const part of await dialog.locator('[dir="auto"], [role="button"], [role="progressbar"]').all()) {
+          await part.scrollIntoViewIfNeeded();
+          const shown = await box(part);
+          expect(shown.y).toBeGreaterThanOrEqual(frame.y - 0.5);
+          expect(shown.y + shown.height).toBeLessThanOrEqual(frame.y + frame.height + 0.5);
+        }
+        await expectNoSeriousFindings(app, { scaled: true });
+      });
+    });
+  }
+});
