@@ -6,6 +6,7 @@ import type { RootStackParamList } from '../core/navigation';
 import { usePlatform } from '../core/PlatformContext';
 import { buildSettings } from '../core/settings';
 import { ACCENT, ON_ACCENT } from '../ui/accent';
+import { emailIcon, informationIcon, shareIcon } from '../ui/icons';
 import { TopBar } from '../ui/TopBar';
 import { items } from './catalogue';
 import { contact, share } from './contactAndShare';
@@ -28,7 +29,7 @@ export function HomeScreen({ navigation }: NativeStackScreenProps<RootStackParam
         <View>
           <Tooltip title="Acerca de">
             <Appbar.Action
-              icon="information-outline"
+              icon={informationIcon}
               color={ON_ACCENT}
               accessibilityLabel="Acerca de"
               onPress={() => _showAboutDialog(context)}
@@ -51,13 +52,13 @@ export function HomeScreen({ navigation }: NativeStackScreenProps<RootStackParam
         </View>
         <View style={styles.gap} />
         <View style={styles.buttons}>
-          <Button mode="elevated" icon="email" textColor={ACCENT} onPress={() => void contact(platform)}>
+          <Button mode="elevated" icon={emailIcon} textColor={ACCENT} onPress={() => void contact(platform)}>
             Contáctanos
           </Button>
           <View style={styles.buttonGap} />
           <Button
             mode="elevated"
-            icon="share-variant"
+            icon={shareIcon}
             textColor={ACCENT}
             onPress={() => share(platform, buildSettings.downloadOrigin)}
           >
