@@ -29,7 +29,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.FOREGROUND_SERVICE_LOCATION',
       ],
     },
-    plugins: ['./plugins/withMailtoQuery'],
+    plugins: ['./plugins/withMailtoQuery', './plugins/withPhoneAbis'],
     web: {
       bundler: 'metro',
       output: 'single',
