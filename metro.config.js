@@ -1,4 +1,14 @@
 // Learn more: the Expo docs on customising Metro.
 const { getDefaultConfig } = require('expo/metro-config');
 
-module.exports = getDefaultConfig(__dirname);
+const config = getDefaultConfig(__dirname);
+
+// A module runs when it is first used, not when the bundle starts: what the first frame does not
+// need (the map viewer, the dialogs, the update check) costs nothing before it.
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await getTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
+module.exports = config;

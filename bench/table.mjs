@@ -20,7 +20,11 @@ export const ratio = (value) => value.toFixed(2);
 /** Prints rows (arrays of cells) under a header, each column as wide as its widest cell. */
 export function printTable(header, rows) {
   const widths = header.map((_, k) => Math.max(...[header, ...rows].map((row) => String(row[k] ?? '').length)));
-  const line = (row) => row.map((cell, k) => String(cell ?? '').padEnd(widths[k])).join('  ').trimEnd();
+  const line = (row) =>
+    row
+      .map((cell, k) => String(cell ?? '').padEnd(widths[k]))
+      .join('  ')
+      .trimEnd();
   console.log(line(header));
   console.log(widths.map((w) => '-'.repeat(w)).join('  '));
   for (const row of rows) console.log(line(row));
