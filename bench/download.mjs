@@ -71,7 +71,11 @@ const residentBytes = (pids) =>
     }
   }, 0);
 
-/** Runs `during` while sampling the renderers' resident set; growth is the peak over the start. */
+/**
+ * Runs `during` while sampling the renderers' resident set: `growth` is the peak over the start,
+ * `retained` what is left once `during` has ended and the page has been garbage-collected. Chunks
+ * read and dropped count in the peak until a collection frees them; a body kept counts in both.
+ */
 async function withMemory(page, during) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
@@ -86,7 +90,9 @@ async function withMemory(page, during) {
   try {
     const seconds = await during();
     peak = Math.max(peak, residentBytes(pids));
-    return { seconds, growth: peak - before };
+    await cdp.send('HeapProfiler.collectGarbage');
+    await new Promise((done) => setTimeout(done, 500));
+    return { seconds, growth: peak - before, retained: residentBytes(pids) - before };
   } finally {
     clearInterval(sampler);
   }
@@ -165,7 +171,9 @@ async function held(megabytes) {
   );
 }
 
-const samples = Object.fromEntries(SIZES.map((size) => [size, { curl: [], app: [], growth: [], speed: [] }]));
+const samples = Object.fromEntries(
+  SIZES.map((size) => [size, { curl: [], app: [], growth: [], retained: [], speed: [] }]),
+);
 const control = {};
 try {
   for (let round = 0; round < SAMPLES; round++) {
@@ -178,6 +186,7 @@ try {
       s.curl.push(got.curl);
       s.app.push(got.app.seconds);
       s.growth.push(got.app.growth);
+      s.retained.push(got.app.retained);
       s.speed.push(got.curl / got.app.seconds);
     }
   }
@@ -199,8 +208,14 @@ for (const size of SIZES) {
     [`${size} MB: curl (anchor)`, showSpread(s.curl, sec), `${mbps(spread(s.curl).median)}`, ''],
     [`${size} MB: app`, showSpread(s.app, sec), `${mbps(spread(s.app).median)}`, ''],
     [`${size} MB: app speed / curl speed, per round`, showSpread(s.speed, ratio), '', ''],
-    [`${size} MB: renderer memory growth`, showSpread(s.growth, mb), '', '< 64 MB, same at both sizes'],
-    [`${size} MB: control, body held in the page`, sec(control[size].seconds), '', mb(control[size].growth)],
+    [`${size} MB: renderer memory, peak growth`, showSpread(s.growth, mb), '', '< 64 MB, same at both sizes'],
+    [`${size} MB: renderer memory, retained after a collection`, showSpread(s.retained, mb), '', ''],
+    [
+      `${size} MB: control, body held in the page`,
+      sec(control[size].seconds),
+      '',
+      `peak ${mb(control[size].growth)}, retained ${mb(control[size].retained)}`,
+    ],
   );
 }
-printTable(['figure', 'median (min–max)', 'speed', 'goal / control growth'], rows);
+printTable(['figure', 'median (min–max)', 'speed', 'goal / control'], rows);
