@@ -29,7 +29,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.FOREGROUND_SERVICE_LOCATION',
       ],
     },
-    plugins: ['./plugins/withMailtoQuery', './plugins/withTelQuery', './plugins/withEmptyTaskLabel'],
+    plugins: [
+      './plugins/withMailtoQuery',
+      './plugins/withTelQuery',
+      './plugins/withEmptyTaskLabel',
+      './plugins/withPhoneAbis',
+    ],
     web: {
       bundler: 'metro',
       output: 'single',

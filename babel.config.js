@@ -1,4 +1,10 @@
 module.exports = function (api) {
   api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  return {
+    presets: ['babel-preset-expo'],
+    // Paper's own import rewriter: each name imported from 'react-native-paper' comes from its own
+    // module, so production bundles leave out what the library's index holds whole (the List,
+    // Drawer and Avatar namespaces, the old theme's colour table).
+    env: { production: { plugins: ['react-native-paper/babel'] } },
+  };
 };

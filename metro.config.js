@@ -1,22 +1,14 @@
 // Learn more: the Expo docs on customising Metro.
-const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// Paper draws its icons from this family (under either name, both of which Metro would bundle);
-// send it to our cut-down set of the same font.
-const ICONS = new Set([
-  '@expo/vector-icons/MaterialCommunityIcons',
-  'react-native-vector-icons/MaterialCommunityIcons',
-]);
-const ownIcons = path.join(__dirname, 'src/ui/MaterialCommunityIcons.ts');
-const resolveRequest = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (ICONS.has(moduleName) && context.originModulePath !== ownIcons) {
-    return { type: 'sourceFile', filePath: ownIcons };
-  }
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+// A module runs when it is first used, not when the bundle starts: what the first frame does not
+// need (the map viewer, the dialogs, the update check) costs nothing before it.
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await getTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
 module.exports = config;

@@ -1,21 +1,108 @@
-// The Hermes bytecode bundle of `expo export -p android`, ours beside a blank Expo SDK 56 app's,
-// both built in this run. Not part of `npm test`: `node bench/android-bundle.mjs`.
-import { readdirSync, statSync } from 'node:fs';
+// What a Gradle release build puts in the APK from JavaScript, ours beside a blank Expo SDK 56 app's,
+// both built in this run the way React Native's Gradle plugin builds them: the bundle from
+// `expo export:embed` (the command Expo's template hands the plugin) without minifying, then
+// `hermesc -w -emit-binary -max-diagnostic-width=80 -out … -O -output-source-map`, the plugin's
+// release flags. With -output-source-map the compiler leaves the debug information out of the
+// bytecode; the row without it shows what a bundle that embeds it weighs. Also lists the assets the
+// export hands to the APK's resources. Not part of `npm test`: `node bench/android-bundle.mjs`.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { exportApp, makeBlankApp, out, root } from './blankApp.mjs';
+import { makeBlankApp, out, root, sameMetroConfig, TREE_SHAKING } from './blankApp.mjs';
+import { kb, printTable, ratio } from './table.mjs';
 
-function hermesSize(dist) {
-  const folder = join(dist, '_expo', 'static', 'js', 'android');
-  return readdirSync(folder)
-    .filter((name) => name.endsWith('.hbc'))
-    .reduce((sum, name) => sum + statSync(join(folder, name)).size, 0);
+const HERMES_RELEASE_FLAGS = ['-O', '-output-source-map'];
+
+function sh(cwd, command, args) {
+  return execFileSync(command, args, {
+    cwd,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, CI: '1', ...TREE_SHAKING },
+  })
+    .toString()
+    .trim();
+}
+
+function hermesc(project, bundle, output, flags) {
+  const compiler = join(project, 'node_modules', 'hermes-compiler', 'hermesc', 'linux64-bin', 'hermesc');
+  sh(project, compiler, ['-w', '-emit-binary', '-max-diagnostic-width=80', '-out', output, bundle, ...flags]);
+  return statSync(output).size;
+}
+
+function build(project, name) {
+  const dir = join(out, `${name}-embed`);
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(join(dir, 'res'), { recursive: true });
+  // The entry the template's app/build.gradle resolves.
+  const entry = sh(root, 'node', ['-e', "require('expo/scripts/resolveAppEntry')", project, 'android', 'absolute']);
+  const bundle = join(dir, 'index.android.bundle');
+  sameMetroConfig(project);
+  sh(project, 'npx', [
+    'expo',
+    'export:embed',
+    '--platform',
+    'android',
+    '--dev',
+    'false',
+    '--reset-cache',
+    '--entry-file',
+    entry,
+    '--bundle-output',
+    bundle,
+    '--assets-dest',
+    join(dir, 'res'),
+    '--sourcemap-output',
+    join(dir, 'index.android.bundle.packager.map'),
+    '--minify',
+    'false',
+  ]);
+  const assets = readdirSync(join(dir, 'res'), { recursive: true })
+    .filter((file) => statSync(join(dir, 'res', file)).isFile())
+    .map((file) => ({ file, size: statSync(join(dir, 'res', file)).size }));
+  return {
+    js: statSync(bundle).size,
+    release: hermesc(project, bundle, join(dir, 'release.hbc'), HERMES_RELEASE_FLAGS),
+    withDebugInfo: hermesc(project, bundle, join(dir, 'debug-info.hbc'), ['-O']),
+    assets,
+    fonts: assets.filter(({ file }) => /\.(ttf|otf)$/i.test(file)),
+  };
 }
 
 const blank = makeBlankApp();
-exportApp(root, join(out, 'ours-android'), 'android');
-exportApp(blank, join(out, 'blank-android'), 'android');
-const ours = hermesSize(join(out, 'ours-android'));
-const theirs = hermesSize(join(out, 'blank-android'));
-const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
-console.log(`Hermes bundle: ours ${kb(ours)}, blank ${kb(theirs)}, ratio ${(ours / theirs).toFixed(2)} (goal <= 1.6)`);
+const ours = build(root, 'ours');
+const theirs = build(blank, 'blank');
+const assetBytes = (app) => app.assets.reduce((sum, { size }) => sum + size, 0);
+
+console.log('\nAndroid release JavaScript, as the Gradle plugin builds it');
+printTable(
+  ['figure', 'ours', 'blank app (anchor)', 'ratio ours / blank', 'goal'],
+  [
+    [
+      'Hermes bytecode, release flags (-O -output-source-map)',
+      kb(ours.release),
+      kb(theirs.release),
+      ratio(ours.release / theirs.release),
+      '<= 1.40',
+    ],
+    [
+      'Hermes bytecode, -O only (debug information embedded)',
+      kb(ours.withDebugInfo),
+      kb(theirs.withDebugInfo),
+      ratio(ours.withDebugInfo / theirs.withDebugInfo),
+    ],
+    ['JavaScript bundle handed to hermesc', kb(ours.js), kb(theirs.js), ratio(ours.js / theirs.js)],
+    [
+      `assets for the APK's resources (${ours.assets.length} vs ${theirs.assets.length} files)`,
+      kb(assetBytes(ours)),
+      kb(assetBytes(theirs)),
+    ],
+    [
+      'font files among them',
+      ours.fonts.map(({ file }) => file).join(', ') || 'none',
+      theirs.fonts.map(({ file }) => file).join(', ') || 'none',
+      '',
+      'none',
+    ],
+  ],
+);

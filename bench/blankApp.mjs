@@ -1,6 +1,6 @@
 // The blank Expo SDK 56 app the benches measure us against.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -12,13 +12,19 @@ const ourPackages = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'))
 const sh = (cmd, args, cwd, env = {}) =>
   execFileSync(cmd, args, { cwd, stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, CI: '1', ...env } });
 
-// Both apps are exported with the same Metro settings: ours come from .env, the blank app gets them
-// here, so the ratio compares the apps and not the bundler's options.
-const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+// Both apps are exported with the same Metro settings: ours come from .env and metro.config.js, the
+// blank app gets the same variables here and a copy of our metro.config.js, so the ratio compares
+// the apps and not the bundler's options.
+export const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
 export function exportApp(project, dist, platform) {
   rmSync(dist, { recursive: true, force: true });
+  sameMetroConfig(project);
   sh('npx', ['expo', 'export', '-p', platform, '--output-dir', dist, '--clear'], project, TREE_SHAKING);
+}
+
+export function sameMetroConfig(project) {
+  if (project !== root) copyFileSync(join(root, 'metro.config.js'), join(project, 'metro.config.js'));
 }
 
 /** A blank Expo SDK 56 app from its template, on the same versions as ours; installed once. */

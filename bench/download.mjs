@@ -1,22 +1,29 @@
-// Downloads a 256 MB and a 512 MB package through the web preview in headless Chromium from the
-// stand-in, beside `curl -o` from the same server in the same run: throughput ratio and the page's
-// JavaScript heap growth during the download. Not part of `npm test`: `node bench/download.mjs`.
+// The update package's download through the web preview in headless Chromium, beside `curl -o` from
+// the same stand-in: several samples per size, curl and the app in an order that turns each round,
+// each app sample in a browser of its own on a fresh persistent (on-disk) profile, as a user's is.
+// Memory is the renderer processes' resident set read from /proc, which counts what the page holds
+// outside the JavaScript heap too (the downloaded chunks are array buffers). A control row holds
+// the whole body in the page and shows that this probe sees it. Not part of `npm test`:
+// `node bench/download.mjs [samples]`.
 import { execFile, execFileSync } from 'node:child_process';
-import { promisify } from 'node:util';
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 
 import { chromium } from '@playwright/test';
 
 import { startStandIn } from '../devserver/server.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs';
+import { mb, printTable, ratio, showSpread, spread } from './table.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'bench', 'out', 'download-dist');
 const PORT = 18191;
 const host = `127.0.0.1:${PORT}`;
+const SAMPLES = Number(process.argv[2] ?? 5);
+const SIZES = [256, 512];
 
 execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist, '--clear'], {
   cwd: root,
@@ -24,64 +31,191 @@ execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist, '--cle
   env: { ...process.env, CI: '1', VELMO_MAP_HOST: host, VELMO_DOWNLOAD_HOST: host },
 });
 
-const standIn = await startStandIn({ port: PORT, appDir: dist, appPort: 0, maxSeconds: 600 });
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+const standIn = await startStandIn({ port: PORT, appDir: dist, appPort: 0, maxSeconds: 3600 });
 const scratch = mkdtempSync(join(tmpdir(), 'velmo-bench-'));
+const packageUrl = (megabytes) =>
+  `${standIn.origin}/descargas/paquetes/con-longitud.apk?size=${megabytes << 20}&pause=0`;
 
-async function run(scenario, megabytes) {
-  const size = megabytes << 20;
-  const url = `${standIn.origin}/descargas/paquetes/con-longitud.apk?size=${size}&pause=0`;
-  const file = join(scratch, 'curl.apk');
-  let started = performance.now();
-  // Asynchronously: the stand-in answering curl runs in this process.
-  await promisify(execFile)('curl', ['-sS', '-o', file, url]);
-  const curlSeconds = (performance.now() - started) / 1000;
-  if (statSync(file).size !== size) throw new Error('curl got a short file');
-  rmSync(file);
-
-  standIn.setScenario(scenario);
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, acceptDownloads: false });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await page.goto(standIn.appOrigin);
-  await page.getByRole('button', { name: 'Actualizar' }).waitFor();
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize: before } = await cdp.send('Runtime.getHeapUsage');
-  let peak = before;
-  let sampling = true;
-  const sampler = (async () => {
-    while (sampling) {
-      peak = Math.max(peak, (await cdp.send('Runtime.getHeapUsage')).usedSize);
-      await new Promise((done) => setTimeout(done, 100));
+/** Processes below this one whose command line says they are Chromium renderers, by pid. */
+function rendererPids() {
+  const parent = new Map();
+  for (const pid of readdirSync('/proc').filter((name) => /^[0-9]+$/.test(name))) {
+    try {
+      // The field after the parenthesised command name is the state, then the parent's pid.
+      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+      parent.set(Number(pid), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+    } catch {
+      // gone already
     }
-  })();
-  started = performance.now();
-  await page.getByRole('button', { name: 'Actualizar' }).click();
-  await page.getByText('Descargando actualización').waitFor();
-  await page.getByText('Descargando actualización').waitFor({ state: 'detached', timeout: 300_000 });
-  const browserSeconds = (performance.now() - started) / 1000;
-  sampling = false;
-  await sampler;
-  const stored = await page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    return (await (await root.getFileHandle('update.apk')).getFile()).size;
+  }
+  const below = (pid) => {
+    for (let up = parent.get(pid); up; up = parent.get(up)) if (up === process.pid) return true;
+    return false;
+  };
+  return [...parent.keys()].filter((pid) => {
+    if (!below(pid)) return false;
+    try {
+      return readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('--type=renderer');
+    } catch {
+      return false;
+    }
   });
-  if (stored !== size) throw new Error(`the browser stored ${stored} bytes of ${size}`);
-  await context.close();
+}
 
-  const mbps = (seconds) => (megabytes / seconds).toFixed(0);
-  console.log(
-    `${megabytes} MB: curl ${curlSeconds.toFixed(2)} s (${mbps(curlSeconds)} MB/s), app ${browserSeconds.toFixed(2)} s ` +
-      `(${mbps(browserSeconds)} MB/s), ratio ${(curlSeconds / browserSeconds).toFixed(2)} (goal >= 0.5); ` +
-      `heap growth ${((peak - before) / 1048576).toFixed(1)} MB (goal < 32 MB)`,
+const residentBytes = (pids) =>
+  pids.reduce((sum, pid) => {
+    try {
+      return sum + Number(/VmRSS:\s+([0-9]+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))[1]) * 1024;
+    } catch {
+      return sum;
+    }
+  }, 0);
+
+/**
+ * Runs `during` while sampling the renderers' resident set: `growth` is the peak over the start,
+ * `retained` what is left once `during` has ended and the page has been garbage-collected. Chunks
+ * read and dropped count in the peak until a collection frees them; a body kept counts in both.
+ */
+async function withMemory(page, during) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await new Promise((done) => setTimeout(done, 300));
+  const pids = rendererPids();
+  if (pids.length === 0) throw new Error('no renderer process found');
+  const before = residentBytes(pids);
+  let peak = before;
+  const sampler = setInterval(() => {
+    peak = Math.max(peak, residentBytes(pids));
+  }, 25);
+  try {
+    const seconds = await during();
+    peak = Math.max(peak, residentBytes(pids));
+    await cdp.send('HeapProfiler.collectGarbage');
+    await new Promise((done) => setTimeout(done, 500));
+    return { seconds, growth: peak - before, retained: residentBytes(pids) - before };
+  } finally {
+    clearInterval(sampler);
+  }
+}
+
+async function curl(megabytes) {
+  const file = join(scratch, 'curl.apk');
+  const started = performance.now();
+  // Asynchronously: the stand-in answering curl runs in this process.
+  await promisify(execFile)('curl', ['-sS', '-o', file, packageUrl(megabytes)]);
+  const seconds = (performance.now() - started) / 1000;
+  if (statSync(file).size !== megabytes << 20) throw new Error('curl got a short file');
+  rmSync(file);
+  return seconds;
+}
+
+/** A browser on a new on-disk profile with the app loaded; `run` gets its page. */
+async function inBrowser(run) {
+  const profile = mkdtempSync(join(scratch, 'profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
+    viewport: { width: 360, height: 740 },
+    acceptDownloads: false,
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(standIn.appOrigin);
+    await page.getByRole('button', { name: 'Actualizar' }).waitFor();
+    return await run(page);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+async function app(megabytes) {
+  standIn.setScenario(`package-${megabytes}mb`);
+  return inBrowser(async (page) => {
+    const result = await withMemory(page, async () => {
+      const started = performance.now();
+      await page.getByRole('button', { name: 'Actualizar' }).click();
+      await page.getByText('Descargando actualización').waitFor();
+      await page.getByText('Descargando actualización').waitFor({ state: 'detached', timeout: 300_000 });
+      return (performance.now() - started) / 1000;
+    });
+    const stored = await page.evaluate(async () => {
+      const folder = await navigator.storage.getDirectory();
+      return (await (await folder.getFileHandle('update.apk')).getFile()).size;
+    });
+    if (stored !== megabytes << 20) throw new Error(`the browser stored ${stored} bytes of ${megabytes << 20}`);
+    return result;
+  });
+}
+
+/** The control: the same body read in the page and every chunk kept, as a leak would keep it. */
+async function held(megabytes) {
+  standIn.setScenario(`package-${megabytes}mb`);
+  return inBrowser((page) =>
+    withMemory(page, async () => {
+      const started = performance.now();
+      const kept = await page.evaluate(async (url) => {
+        const reader = (await fetch(url)).body.getReader();
+        window.keptChunks = [];
+        let bytes = 0;
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) return bytes;
+          window.keptChunks.push(value);
+          bytes += value.byteLength;
+        }
+      }, packageUrl(megabytes));
+      if (kept !== megabytes << 20) throw new Error('the control read a short body');
+      return (performance.now() - started) / 1000;
+    }),
   );
 }
 
+const samples = Object.fromEntries(
+  SIZES.map((size) => [size, { curl: [], app: [], growth: [], retained: [], speed: [] }]),
+);
+const control = {};
 try {
-  await run('package-256mb', 256);
-  await run('package-512mb', 512);
+  for (let round = 0; round < SAMPLES; round++) {
+    for (const size of SIZES) {
+      const runs = { curl: () => curl(size), app: () => app(size) };
+      const order = round % 2 ? ['app', 'curl'] : ['curl', 'app'];
+      const got = {};
+      for (const what of order) got[what] = await runs[what]();
+      const s = samples[size];
+      s.curl.push(got.curl);
+      s.app.push(got.app.seconds);
+      s.growth.push(got.app.growth);
+      s.retained.push(got.app.retained);
+      s.speed.push(got.curl / got.app.seconds);
+    }
+  }
+  for (const size of SIZES) control[size] = await held(size);
 } finally {
-  await browser.close();
   await standIn.close();
   rmSync(scratch, { recursive: true, force: true });
 }
+
+const sec = (value) => `${value.toFixed(2)} s`;
+console.log(
+  `\nUpdate download through the web preview, ${SAMPLES} samples per size, curl and app order turned each round`,
+);
+const rows = [];
+for (const size of SIZES) {
+  const s = samples[size];
+  const mbps = (seconds) => `${(size / seconds).toFixed(0)} MB/s`;
+  rows.push(
+    [`${size} MB: curl (anchor)`, showSpread(s.curl, sec), `${mbps(spread(s.curl).median)}`, ''],
+    [`${size} MB: app`, showSpread(s.app, sec), `${mbps(spread(s.app).median)}`, ''],
+    [`${size} MB: app speed / curl speed, per round`, showSpread(s.speed, ratio), '', ''],
+    [`${size} MB: renderer memory, peak growth`, showSpread(s.growth, mb), '', '< 64 MB, same at both sizes'],
+    [`${size} MB: renderer memory, retained after a collection`, showSpread(s.retained, mb), '', ''],
+    [
+      `${size} MB: control, body held in the page`,
+      sec(control[size].seconds),
+      '',
+      `peak ${mb(control[size].growth)}, retained ${mb(control[size].retained)}`,
+    ],
+  );
+}
+printTable(['figure', 'median (min–max)', 'speed', 'goal / control'], rows);

@@ -106,6 +106,17 @@ try {
     activity,
   );
 
+  // Native code for phones' processors only (plugins/withPhoneAbis.js); React Native's Gradle plugin
+  // turns the property into the packaging's ABI filter unless per-ABI splits are on.
+  const gradleProperties = readFileSync(join(scratch, 'android/gradle.properties'), 'utf8');
+  const architectures = [...gradleProperties.matchAll(/^reactNativeArchitectures=(.*)$/gm)].map(([, value]) => value);
+  check(
+    'the release build packages arm64-v8a and armeabi-v7a only',
+    JSON.stringify(architectures) === JSON.stringify(['arm64-v8a,armeabi-v7a']) &&
+      !/splits\s*\{[\s\S]*?enable\s+true/.test(readFileSync(join(scratch, 'android/app/build.gradle'), 'utf8')),
+    architectures.join(' | '),
+  );
+
   // The installer hand-off shares the file through expo-file-system's provider, which its library
   // manifest declares and Gradle merges into the app's.
   const provider = readFileSync(
@@ -129,6 +140,11 @@ try {
     hbc.length === 1 && magic.equals(HERMES_MAGIC),
     hbc.join(', '),
   );
+  // The icons are pictures (assets/icons): no font file may come along with a library.
+  const fonts = readdirSync(join(scratch, 'dist-android'), { recursive: true }).filter((name) =>
+    /\.(ttf|otf)$/i.test(name),
+  );
+  check('the Android export carries no font file', fonts.length === 0, fonts.join(', '));
 } finally {
   rmSync(scratch, { recursive: true, force: true });
 }

@@ -1,57 +1,18 @@
 // Draws the five card pictures (assets/images/velmo1.png … velmo5.png): a stylised map of each
 // product over the same stretch of coast. Run `npm run images` to make them again (or give another
-// folder as the first argument).
+// folder as the first argument). Each scene is drawn at twice the picture's size and each 2 × 2 block
+// averaged into one pixel, which smooths the lines and band edges at the size a phone shows: the
+// widest card on a phone is about 470 pixels across at 3× density.
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { crc32, deflateSync } from 'node:zlib';
 
+import { encodePng } from './png.mjs';
+
+// The scene's size; the pictures are half of it each way, 480 × 270 (16:9).
 const W = 960;
 const H = 540;
 const out = process.argv[2] ?? join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'images');
-
-// --- PNG writing: 8-bit RGB, each row filtered with Paeth.
-function chunk(type, data) {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
-function paeth(a, b, c) {
-  const p = a + b - c;
-  const pa = Math.abs(p - a);
-  const pb = Math.abs(p - b);
-  const pc = Math.abs(p - c);
-  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-}
-
-function png(pixels) {
-  const stride = W * 3;
-  const raw = Buffer.alloc((stride + 1) * H);
-  for (let y = 0; y < H; y++) {
-    raw[y * (stride + 1)] = 4;
-    for (let i = 0; i < stride; i++) {
-      const x = pixels[y * stride + i];
-      const a = i >= 3 ? pixels[y * stride + i - 3] : 0;
-      const b = y > 0 ? pixels[(y - 1) * stride + i] : 0;
-      const c = i >= 3 && y > 0 ? pixels[(y - 1) * stride + i - 3] : 0;
-      raw[y * (stride + 1) + 1 + i] = (x - paeth(a, b, c)) & 0xff;
-    }
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(W, 0);
-  ihdr.writeUInt32BE(H, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 // --- The shared scene: ocean to the west, land to the east of a wavy coast.
 const coastX = (y) => W * 0.74 + W * 0.05 * Math.sin(y / 70) + W * 0.03 * Math.sin(y / 23 + 1);
@@ -225,9 +186,22 @@ const pictures = [
   currents(),
 ];
 
+function halve(pixels) {
+  const half = new Uint8Array((W / 2) * (H / 2) * 3);
+  for (let y = 0; y < H / 2; y++) {
+    for (let x = 0; x < W / 2; x++) {
+      for (let k = 0; k < 3; k++) {
+        const at = (dy, dx) => pixels[((2 * y + dy) * W + 2 * x + dx) * 3 + k];
+        half[(y * (W / 2) + x) * 3 + k] = (at(0, 0) + at(0, 1) + at(1, 0) + at(1, 1) + 2) >> 2;
+      }
+    }
+  }
+  return half;
+}
+
 pictures.forEach((pixels, i) => {
   const file = join(out, `velmo${i + 1}.png`);
-  const data = png(pixels);
+  const data = encodePng(W / 2, H / 2, 3, halve(pixels));
   writeFileSync(file, data);
-  console.log(`${file}: ${W}x${H}, ${(data.length / 1024).toFixed(0)} KB`);
+  console.log(`${file}: ${W / 2}x${H / 2}, ${(data.length / 1024).toFixed(0)} KB`);
 });

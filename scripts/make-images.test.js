@@ -13,13 +13,12 @@ describe('card pictures', () => {
   });
   afterAll(() => rmSync(made, { recursive: true, force: true }));
 
-  test.each([1, 2, 3, 4, 5])('velmo%i.png is what the script draws, 16:9, at least 960 x 540, under 200 KB', (n) => {
+  // Wide enough for the widest card on a phone (about 470 pixels at 3× density) and no wider: a
+  // picture costs width × height × 4 bytes once decoded, whatever its file size.
+  test.each([1, 2, 3, 4, 5])('velmo%i.png is what the script draws, 480 x 270 (16:9), under 200 KB', (n) => {
     const png = committed(n);
     expect(png.equals(readFileSync(join(made, `velmo${n}.png`)))).toBe(true);
-    const width = png.readUInt32BE(16);
-    const height = png.readUInt32BE(20);
-    expect(width * 9).toBe(height * 16);
-    expect(width).toBeGreaterThanOrEqual(960);
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([480, 270]);
     expect(png.length).toBeLessThan(200 * 1024);
   });
 });

@@ -6,7 +6,9 @@ import {
 import type { Ref } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Platform as OS } from 'react-native';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+// Paper's DefaultTheme is its MD3 light theme under a name its import rewriter (babel.config.js) maps
+// to its own module; MD3LightTheme would bring in the library's whole index.
+import { DefaultTheme as MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AboutDialog } from '../home/AboutDialog';

@@ -7,6 +7,7 @@ import type { RootStackParamList } from '../core/navigation';
 import { usePlatform } from '../core/PlatformContext';
 import { buildSettings } from '../core/settings';
 import { ACCENT, ON_ACCENT } from '../ui/accent';
+import { emailIcon, informationIcon, shareIcon } from '../ui/icons';
 import { TopBar } from '../ui/TopBar';
 import { items } from './catalogue';
 import { contact, share } from './contactAndShare';
@@ -35,7 +36,7 @@ export function HomeScreen({ navigation }: NativeStackScreenProps<RootStackParam
         <View>
           <Tooltip title="Acerca de">
             <Appbar.Action
-              icon="information-outline"
+              icon={informationIcon}
               color={ON_ACCENT}
               accessibilityLabel="Acerca de"
               onPress={() => _showAboutDialog(context)}
@@ -58,12 +59,12 @@ export function HomeScreen({ navigation }: NativeStackScreenProps<RootStackParam
         </View>
         <View style={styles.gap} />
         <View style={styles.buttons}>
-          <Button mode="elevated" icon="email" textColor={ACCENT} onPress={() => void contact(platform)}>
+          <Button mode="elevated" icon={emailIcon} textColor={ACCENT} onPress={() => void contact(platform)}>
             Contáctanos
           </Button>
           <Button
             mode="elevated"
-            icon="share-variant"
+            icon={shareIcon}
             textColor={ACCENT}
             onPress={() => share(platform, buildSettings.downloadOrigin)}
           >

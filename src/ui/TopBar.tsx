@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { ACCENT, ON_ACCENT } from './accent';
+import { backIcon } from './icons';
 
 interface TopBarProps {
   title: string;
@@ -15,7 +16,11 @@ interface TopBarProps {
 export function TopBar({ title, titleWeight, onBack, children }: TopBarProps) {
   return (
     <Appbar.Header mode="center-aligned" style={styles.bar}>
-      {onBack ? <Appbar.BackAction color={ON_ACCENT} onPress={onBack} accessibilityLabel="Volver" /> : null}
+      {/* The toolkit's back action draws its arrow from the icon font; this is the same action with the
+          same arrow as a picture. */}
+      {onBack ? (
+        <Appbar.Action icon={backIcon} isLeading color={ON_ACCENT} onPress={onBack} accessibilityLabel="Volver" />
+      ) : null}
       {/* One line in a bar of fixed height: past 1.3 times the title would lose its end on a narrow
           screen, so it grows no further with the system's font size. */}
       <Appbar.Content
