@@ -17,10 +17,25 @@ const sh = (cmd, args, cwd, env = {}) =>
 // the apps and not the bundler's options.
 export const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
+// A production bundle of ours refuses the stand-in's settings unless asked for: the web builds talk
+// to the stand-in on loopback, the Android one never runs and gets settings shaped like a release's.
+export const BUILD_SETTINGS = {
+  web: { VELMO_STAND_IN: '1' },
+  android: {
+    VELMO_RELEASE: '1',
+    VELMO_MAP_HOST: 'mapas.velmo.pe',
+    VELMO_DOWNLOAD_HOST: 'descargas.velmo.pe',
+    VELMO_MAP_TOKEN: 'PLAX_MERU_316',
+  },
+};
+
 export function exportApp(project, dist, platform) {
   rmSync(dist, { recursive: true, force: true });
   sameMetroConfig(project);
-  sh('npx', ['expo', 'export', '-p', platform, '--output-dir', dist, '--clear'], project, TREE_SHAKING);
+  sh('npx', ['expo', 'export', '-p', platform, '--output-dir', dist, '--clear'], project, {
+    ...TREE_SHAKING,
+    ...BUILD_SETTINGS[platform],
+  });
 }
 
 export function sameMetroConfig(project) {

@@ -28,7 +28,7 @@ const SIZES = [256, 512];
 execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist, '--clear'], {
   cwd: root,
   stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, CI: '1', VELMO_MAP_HOST: host, VELMO_DOWNLOAD_HOST: host },
+  env: { ...process.env, CI: '1', VELMO_STAND_IN: '1', VELMO_MAP_HOST: host, VELMO_DOWNLOAD_HOST: host },
 });
 
 const standIn = await startStandIn({ port: PORT, appDir: dist, appPort: 0, maxSeconds: 3600 });

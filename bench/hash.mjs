@@ -66,7 +66,13 @@ async function hashInNode(pieceSize) {
 execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist, '--clear'], {
   cwd: root,
   stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, CI: '1', VELMO_MAP_HOST: `127.0.0.1:${PORT}`, VELMO_DOWNLOAD_HOST: `127.0.0.1:${PORT}` },
+  env: {
+    ...process.env,
+    CI: '1',
+    VELMO_STAND_IN: '1',
+    VELMO_MAP_HOST: `127.0.0.1:${PORT}`,
+    VELMO_DOWNLOAD_HOST: `127.0.0.1:${PORT}`,
+  },
 });
 const standIn = await startStandIn({ port: PORT, appDir: dist, appPort: 0, maxSeconds: 900 });
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
