@@ -17,6 +17,7 @@ async function fakePackage(size: number): Promise<Buffer> {
 }
 
 const OFFER = 'Actualización disponible';
+const TOO_LARGE = /^Error checking update: the manifest is larger than 65536 bytes$/;
 const PROGRESS = 'Descargando actualización';
 
 /** Opens the app and waits until the stand-in has served the manifest. */
@@ -80,6 +81,10 @@ test.describe('update check', () => {
     ['http-apk-url', false, /^Error checking update: "apk_url" is not an https address/],
     ['malformed-utf8', false, /^Error checking update: malformed UTF-8 at offset [0-9]+$/],
     ['package-sha256-malformed', false, /^Error checking update: "sha256" is not 64 hexadecimal digits$/],
+    ['manifest-large', false, TOO_LARGE],
+    // The browser inflates the body; the cap counts what comes out.
+    ['manifest-gzip-large', false, TOO_LARGE],
+    ['manifest-bom', true, null],
   ] as const) {
     test(`manifest "${scenario}": ${offer ? 'the offer' : 'no offer'}, ${line ? 'one console line' : 'no console line'}`, async ({
       page,
