@@ -1,8 +1,11 @@
-import { startActivityAsync } from 'expo-intent-launcher';
-
 import { fileOpener } from './fileOpener';
 
-jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({ resultCode: 0 })) }));
+// expo-intent-launcher's native module, which builds the intent from these arguments.
+const mockStartActivity = jest.fn(async () => ({ resultCode: 0 }));
+jest.mock('expo', () => ({
+  requireOptionalNativeModule: (name: string) =>
+    name === 'ExpoIntentLauncher' ? { startActivity: mockStartActivity } : null,
+}));
 // expo-file-system's provider as its Android side answers: FileProvider.getUriForFile under the
 // authority "<package>.FileSystemFileProvider", with the roots of file_system_provider_paths.xml
 // (the files directory as expo_files, the cache as cached_expo_files) and nothing else.
@@ -19,12 +22,12 @@ jest.mock('expo-file-system/legacy', () => ({
 }));
 
 describe('the file opener on Android', () => {
-  beforeEach(() => jest.mocked(startActivityAsync).mockClear());
+  beforeEach(() => mockStartActivity.mockClear());
 
   test('hands the package to the installer through the provider, with the right to read it', async () => {
     await fileOpener.open('file:///data/user/0/pe.velmo.brisal/files/update.apk');
-    expect(startActivityAsync).toHaveBeenCalledTimes(1);
-    expect(startActivityAsync).toHaveBeenCalledWith('android.intent.action.VIEW', {
+    expect(mockStartActivity).toHaveBeenCalledTimes(1);
+    expect(mockStartActivity).toHaveBeenCalledWith('android.intent.action.VIEW', {
       data: 'content://pe.velmo.brisal.FileSystemFileProvider/expo_files/update.apk',
       type: 'application/vnd.android.package-archive',
       flags: 0x00000001, // Intent.FLAG_GRANT_READ_URI_PERMISSION
@@ -35,6 +38,6 @@ describe('the file opener on Android', () => {
     await expect(fileOpener.open('file:///storage/emulated/0/Download/update.apk')).rejects.toThrow(
       'Failed to find configured root',
     );
-    expect(startActivityAsync).not.toHaveBeenCalled();
+    expect(mockStartActivity).not.toHaveBeenCalled();
   });
 });

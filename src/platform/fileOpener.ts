@@ -9,9 +9,9 @@ const FLAG_GRANT_READ_URI_PERMISSION = 1;
 // address cannot leave the app on Android 7 and later.
 export const fileOpener: FileOpenerService = {
   async open(path) {
-    const { startActivityAsync } = intentLauncher();
+    const launcher = intentLauncher();
     const data = await getContentUriAsync(path);
-    return startActivityAsync('android.intent.action.VIEW', {
+    return launcher.startActivity('android.intent.action.VIEW', {
       data,
       type: 'application/vnd.android.package-archive',
       flags: FLAG_GRANT_READ_URI_PERMISSION,

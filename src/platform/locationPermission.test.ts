@@ -1,12 +1,14 @@
-import * as Location from 'expo-location';
-
 import { locationPermission } from './locationPermission';
 
-jest.mock('expo-location', () => ({
+// expo-location's native module, which asks Android for the permissions.
+const mockLocation = {
   getForegroundPermissionsAsync: jest.fn(),
   requestForegroundPermissionsAsync: jest.fn(),
   getBackgroundPermissionsAsync: jest.fn(),
   requestBackgroundPermissionsAsync: jest.fn(),
+};
+jest.mock('expo', () => ({
+  requireOptionalNativeModule: (name: string) => (name === 'ExpoLocation' ? mockLocation : null),
 }));
 
 describe('the location permission on Android', () => {
@@ -17,16 +19,16 @@ describe('the location permission on Android', () => {
     [{ status: 'denied', granted: false, canAskAgain: true }, 'denied'],
     [{ status: 'denied', granted: false, canAskAgain: false }, 'permanentlyDenied'],
   ])('the answer %j is %s, for the status and for the request alike', async (answer, status) => {
-    jest.mocked(Location.getForegroundPermissionsAsync).mockResolvedValue({ ...answer, expires: 'never' } as never);
-    jest.mocked(Location.requestForegroundPermissionsAsync).mockResolvedValue({ ...answer, expires: 'never' } as never);
+    mockLocation.getForegroundPermissionsAsync.mockResolvedValue({ ...answer, expires: 'never' });
+    mockLocation.requestForegroundPermissionsAsync.mockResolvedValue({ ...answer, expires: 'never' });
     await expect(locationPermission.status()).resolves.toBe(status);
     await expect(locationPermission.request()).resolves.toBe(status);
-    expect(Location.requestBackgroundPermissionsAsync).not.toHaveBeenCalled();
-    expect(Location.getBackgroundPermissionsAsync).not.toHaveBeenCalled();
+    expect(mockLocation.requestBackgroundPermissionsAsync).not.toHaveBeenCalled();
+    expect(mockLocation.getBackgroundPermissionsAsync).not.toHaveBeenCalled();
   });
 
   test('a failed query fails the call', async () => {
-    jest.mocked(Location.getForegroundPermissionsAsync).mockRejectedValue(new Error('no activity'));
+    mockLocation.getForegroundPermissionsAsync.mockRejectedValue(new Error('no activity'));
     await expect(locationPermission.status()).rejects.toThrow('no activity');
   });
 });

@@ -1,4 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- these modules load on first use, below */
+import { requireOptionalNativeModule } from 'expo';
+import type { IntentLauncherParams, IntentLauncherResult } from 'expo-intent-launcher';
+import type { LocationPermissionResponse } from 'expo-location';
 
 /**
  * Loads a native module's JavaScript side on first use. Several of them throw while loading when
@@ -21,11 +24,29 @@ export function lazyModule<T>(load: () => T): () => T {
   };
 }
 
-// Each throws at import without its native module: react-native-webview through
-// TurboModuleRegistry.getEnforcing, the expo ones through requireNativeModule.
+// Throws at import without its native module, through TurboModuleRegistry.getEnforcing.
 export const nativeWebView = lazyModule(() => require('react-native-webview') as typeof import('react-native-webview'));
-export const intentLauncher = lazyModule(
-  () => require('expo-intent-launcher') as typeof import('expo-intent-launcher'),
-);
-export const location = lazyModule(() => require('expo-location') as typeof import('expo-location'));
 export const application = lazyModule(() => require('expo-application') as typeof import('expo-application'));
+
+/**
+ * An expo module's native half, found when first used; a build without it fails that use alone.
+ * expo-location's and expo-intent-launcher's JavaScript only pass the calls the app makes on to
+ * their native modules, unchanged: calling those directly keeps the rest of that JavaScript (position
+ * watching, geocoding, the long list of intent actions) out of the bundle.
+ */
+function expoNativeModule<T extends object>(name: string, library: string): () => T {
+  return () => {
+    const module = requireOptionalNativeModule<T>(name);
+    if (!module) throw new Error(`the native module ${name} (${library}) is not linked into this build`);
+    return module;
+  };
+}
+
+export const location = expoNativeModule<{
+  getForegroundPermissionsAsync(): Promise<LocationPermissionResponse>;
+  requestForegroundPermissionsAsync(): Promise<LocationPermissionResponse>;
+}>('ExpoLocation', 'expo-location');
+
+export const intentLauncher = expoNativeModule<{
+  startActivity(action: string, params: IntentLauncherParams): Promise<IntentLauncherResult>;
+}>('ExpoIntentLauncher', 'expo-intent-launcher');

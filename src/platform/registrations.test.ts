@@ -5,14 +5,17 @@ import { createElement } from 'react';
 import { webViewSettings } from '../map_viewer/webViewSettings';
 
 // A native module missing from the build, as each library meets it: the ones that throw while
-// loading throw here too (react-native-webview through TurboModuleRegistry.getEnforcing, the expo
-// ones through requireNativeModule), the others answer null when asked for.
-const THROWS_AT_IMPORT = ['react-native-webview', 'expo-intent-launcher', 'expo-location', 'expo-application'];
+// loading throw here too (react-native-webview through TurboModuleRegistry.getEnforcing,
+// expo-application through requireNativeModule), the others answer null when asked for.
+const THROWS_AT_IMPORT = ['react-native-webview', 'expo-application'];
 const NATIVE_NAME: Record<string, string> = {
   'react-native-webview': 'RNCWebViewModule',
   'expo-file-system': 'ExponentFileSystem',
   'react-native Linking': 'IntentAndroid',
+  'expo-intent-launcher': 'ExpoIntentLauncher',
+  'expo-location': 'ExpoLocation',
 };
+const EVERY_LIBRARY = [...THROWS_AT_IMPORT, ...Object.keys(NATIVE_NAME)];
 const REGISTERED_BY: Record<string, string> = {
   'web view': 'react-native-webview',
   'storage paths': 'expo-file-system',
@@ -71,9 +74,9 @@ describe('start-up on Android', () => {
   });
 
   test('a module missing at start-up fails the operation that needs it, and only that one', async () => {
-    const { platform } = startWithout(THROWS_AT_IMPORT);
+    const { platform } = startWithout(EVERY_LIBRARY);
     await expect(platform.fileOpener.open('file:///data/user/0/pe.velmo.brisal/files/update.apk')).rejects.toThrow(
-      'Cannot find native module for expo-intent-launcher',
+      'the native module ExpoIntentLauncher (expo-intent-launcher) is not linked into this build',
     );
     await expect(platform.locationPermission.status()).rejects.toThrow('expo-location');
     await expect(platform.packageInfo.get()).rejects.toThrow('expo-application');
