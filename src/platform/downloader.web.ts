@@ -14,6 +14,34 @@ function announcedTotal(headers: Headers): number {
   return encoding === '' || encoding === 'identity' ? Number(length) : -1;
 }
 
+const READ_BUFFER = 1 << 20;
+
+/**
+ * The body piece by piece. A byte stream is read into one buffer that every read reuses, once the
+ * piece before has been written: a fresh buffer for each piece would leave hundreds of megabytes of
+ * written pieces for the collector to catch up with during a large download.
+ */
+async function* pieces(body: ReadableStream<Uint8Array<ArrayBuffer>>): AsyncGenerator<Uint8Array<ArrayBuffer>> {
+  let reader: ReadableStreamBYOBReader | null = null;
+  try {
+    reader = body.getReader({ mode: 'byob' });
+  } catch {
+    // Not a byte stream: each piece comes in a buffer of its own.
+  }
+  if (!reader) {
+    const plain = body.getReader();
+    for (let next = await plain.read(); !next.done; next = await plain.read()) yield next.value;
+    return;
+  }
+  let buffer = new ArrayBuffer(READ_BUFFER);
+  for (;;) {
+    const { done, value } = await reader.read(new Uint8Array(buffer));
+    if (done || !value) return;
+    yield value;
+    buffer = value.buffer;
+  }
+}
+
 // FileSystemFileHandle.move() renames within the Origin Private File System; the DOM types lack it.
 type MovableHandle = FileSystemFileHandle & { move(name: string): Promise<void> };
 
@@ -39,12 +67,9 @@ export const downloader: DownloadService = {
       const writable = await partial.createWritable({ keepExistingData: false });
       let received = 0;
       try {
-        const reader = response.body.getReader();
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          await writable.write(value);
-          received += value.byteLength;
+        for await (const piece of pieces(response.body)) {
+          await writable.write(piece);
+          received += piece.byteLength;
           report(received, total);
         }
         await writable.close();
