@@ -35,11 +35,15 @@ export async function sha256OfFile(size: number, read: ReadPiece, pieceSize: num
 }
 
 /** Fails, naming both digests, unless the received file is the package the manifest describes. */
-export async function checkSha256(expected: string, size: number, read: ReadPiece, pieceSize: number) {
-  const actual = await sha256OfFile(size, read, pieceSize);
-  if (actual !== expected) {
+export function compareSha256(expected: string, actual: string) {
+  if (actual.toLowerCase() !== expected) {
     throw new Error(`the package's SHA-256 is ${actual}, the manifest gives ${expected}`);
   }
+}
+
+/** The same, for a file whose digest is computed here, read piece by piece. */
+export async function checkSha256(expected: string, size: number, read: ReadPiece, pieceSize: number) {
+  compareSha256(expected, await sha256OfFile(size, read, pieceSize));
 }
 
 /** A package asked for over https must also arrive over https, whatever redirects came between. */

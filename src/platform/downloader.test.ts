@@ -9,20 +9,18 @@ type Progress = (event: { totalBytesWritten: number; totalBytesExpectedToWrite: 
 let mockTransfer: (file: string, progress: Progress) => Promise<{ status: number } | null>;
 
 jest.mock('expo-file-system/legacy', () => ({
-  EncodingType: { Base64: 'base64' },
-  getInfoAsync: jest.fn(async (file: string) =>
-    mockFiles.has(file) ? { exists: true, size: mockFiles.get(file)!.length } : { exists: file === '/ext' },
-  ),
+  // With `sha256`, the patched module answers the file's digest as lower-case hexadecimal, as Java's
+  // MessageDigest computes it over the whole file.
+  getInfoAsync: jest.fn(async (file: string, options?: { sha256?: boolean }) => {
+    const bytes = mockFiles.get(file);
+    if (!bytes) return { exists: file === '/ext' };
+    const info = { exists: true, size: bytes.length };
+    return options?.sha256 && mockDigests ? { ...info, sha256: mockDigest(bytes) } : info;
+  }),
   makeDirectoryAsync: jest.fn(async () => undefined),
   createDownloadResumable: jest.fn((_url: string, file: string, _options: object, progress: Progress) => ({
     downloadAsync: () => mockTransfer(file, progress),
   })),
-  readAsStringAsync: jest.fn(async (file: string, { position, length }: { position: number; length: number }) =>
-    mockFiles
-      .get(file)!
-      .subarray(position, position + length)
-      .toString('base64'),
-  ),
   deleteAsync: jest.fn(async (file: string) => void mockFiles.delete(file)),
   moveAsync: jest.fn(async ({ from, to }: { from: string; to: string }) => {
     mockFiles.set(to, mockFiles.get(from)!);
@@ -34,8 +32,11 @@ const native = jest.requireMock('expo-file-system/legacy');
 const URL = 'https://descargas.velmo.pe/velmo.apk';
 const PATH = '/ext/update.apk';
 const EARLIER = Buffer.from('the package of an earlier download');
-const PACKAGE = Buffer.alloc(600 * 1024, 7); // more than two of the pieces read back for the digest
-const digest = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+const PACKAGE = Buffer.alloc(600 * 1024, 7);
+const mockDigest = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+const digest = mockDigest;
+/** Whether the native module knows the `sha256` option (a build without the patch does not). */
+let mockDigests = true;
 
 /** OkHttp writing `body` in pieces of `piece` bytes, announcing `total`, then answering `status`. */
 const writes =
@@ -49,6 +50,7 @@ const writes =
   };
 
 beforeEach(() => {
+  mockDigests = true;
   mockFiles.clear();
   mockFiles.set(PATH, EARLIER);
   jest.clearAllMocks();
@@ -67,7 +69,7 @@ describe('Android downloader', () => {
     ]);
     expect([...mockFiles.keys()]).toEqual([PATH]);
     expect(mockFiles.get(PATH)!.equals(PACKAGE)).toBe(true);
-    expect(native.readAsStringAsync).not.toHaveBeenCalled();
+    expect(native.getInfoAsync).not.toHaveBeenCalledWith(expect.anything(), { sha256: true });
   });
 
   test('a count past the announced total makes the total unknown from then on', async () => {
@@ -77,15 +79,10 @@ describe('Android downloader', () => {
     expect(totals).toEqual([300 * 1024, -1, -1]);
   });
 
-  test('with the right digest the package is read back in pieces and then kept', async () => {
+  test('with the right digest the native side hashes the file beside the target, which is then kept', async () => {
     mockTransfer = writes(PACKAGE, -1);
     await downloader.download(URL, PATH, () => undefined, digest(PACKAGE));
-    expect(native.readAsStringAsync.mock.calls.map(([file, options]: [string, object]) => [file, options])).toEqual(
-      [0, 1, 2].map((n) => [
-        `${PATH}.part`,
-        { encoding: 'base64', position: n * 262144, length: Math.min(262144, PACKAGE.length - n * 262144) },
-      ]),
-    );
+    expect(native.getInfoAsync).toHaveBeenCalledWith(`${PATH}.part`, { sha256: true });
     expect(mockFiles.get(PATH)!.equals(PACKAGE)).toBe(true);
   });
 
@@ -110,6 +107,14 @@ describe('Android downloader', () => {
       'unexpected end of stream',
     ],
     ['a cancelled download', async () => null, `the download of ${URL} was cancelled`],
+    [
+      'a build whose file system cannot hash',
+      async (file: string, progress: Progress) => {
+        mockDigests = false;
+        return writes(PACKAGE, -1)(file, progress);
+      },
+      'this build cannot compute a SHA-256',
+    ],
   ])('%s fails, leaves no partial file and the earlier package as it was', async (_, answer, message) => {
     mockTransfer = answer;
     await expect(downloader.download(URL, PATH, () => undefined, digest(PACKAGE))).rejects.toThrow(message);

@@ -1,19 +1,22 @@
 import {
   createDownloadResumable,
   deleteAsync,
-  EncodingType,
   getInfoAsync,
   makeDirectoryAsync,
   moveAsync,
-  readAsStringAsync,
 } from 'expo-file-system/legacy';
 
-import { checkSha256, trustedTotal } from './downloadChecks';
+import { compareSha256, trustedTotal } from './downloadChecks';
 import type { DownloadService } from './types';
 
-// Each read crosses to the native side and back as base64, and Hermes hashes what comes back on the
-// JavaScript thread: small pieces keep every pause short.
-const DIGEST_PIECE = 256 * 1024;
+// The digest is computed on the native side, off the JavaScript thread, by Java's own SHA-256 reading
+// the file as a stream (getInfoAsync's `sha256` option, added by patches/expo-file-system+56.0.11.patch
+// beside its `md5`). Hermes has no JIT: the same digest in JavaScript measured about 1.3 MB/s there,
+// close to a minute for a 64 MB package.
+interface DigestInfo {
+  exists: boolean;
+  sha256?: string;
+}
 
 // The native downloader streams the body to disk and reports progress as it goes. It writes
 // whatever the server answers, so the body goes to a file beside the target, which replaces the
@@ -38,9 +41,10 @@ export const downloader: DownloadService = {
         throw new Error(`the server answered ${result.status} for ${url}`);
       }
       if (sha256) {
-        const info = await getInfoAsync(partial);
+        const info: DigestInfo = await getInfoAsync(partial, { sha256: true } as { md5?: boolean });
         if (!info.exists) throw new Error(`the download of ${url} left no file`);
-        await checkSha256(sha256, info.size, (offset, length) => readPiece(partial, offset, length), DIGEST_PIECE);
+        if (typeof info.sha256 !== 'string') throw new Error('this build cannot compute a SHA-256');
+        compareSha256(sha256, info.sha256);
       }
       await deleteAsync(path, { idempotent: true });
       await moveAsync({ from: partial, to: path });
@@ -49,10 +53,3 @@ export const downloader: DownloadService = {
     }
   },
 };
-
-async function readPiece(file: string, position: number, length: number): Promise<Uint8Array> {
-  const binary = atob(await readAsStringAsync(file, { encoding: EncodingType.Base64, position, length }));
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
