@@ -16,22 +16,30 @@ export function trustedTotal(onProgress: DownloadProgressListener): DownloadProg
   };
 }
 
+/** A SHA-256 fed piece by piece, so that nothing it digests is ever held whole in memory. */
+export function runningSha256() {
+  const hash = sha256.create();
+  return {
+    update(piece: Uint8Array) {
+      hash.update(piece);
+    },
+    hex: () => bytesToHex(hash.digest()),
+  };
+}
+
 /** `length` bytes of the file from `offset` on; fewer only at its end. */
 export type ReadPiece = (offset: number, length: number) => Promise<Uint8Array>;
 
-/**
- * The SHA-256 of a file of `size` bytes, read piece by piece so that the package is never held
- * whole in memory; each read is a pause in which the app draws and takes input.
- */
+/** The SHA-256 of a file of `size` bytes, read piece by piece. */
 export async function sha256OfFile(size: number, read: ReadPiece, pieceSize: number): Promise<string> {
-  const hash = sha256.create();
+  const digest = runningSha256();
   for (let offset = 0; offset < size;) {
     const piece = await read(offset, Math.min(pieceSize, size - offset));
     if (piece.byteLength === 0) throw new Error(`the file ended at ${offset} of ${size} bytes`);
-    hash.update(piece);
+    digest.update(piece);
     offset += piece.byteLength;
   }
-  return bytesToHex(hash.digest());
+  return digest.hex();
 }
 
 /** Fails, naming both digests, unless the received file is the package the manifest describes. */
@@ -39,11 +47,6 @@ export function compareSha256(expected: string, actual: string) {
   if (actual.toLowerCase() !== expected) {
     throw new Error(`the package's SHA-256 is ${actual}, the manifest gives ${expected}`);
   }
-}
-
-/** The same, for a file whose digest is computed here, read piece by piece. */
-export async function checkSha256(expected: string, size: number, read: ReadPiece, pieceSize: number) {
-  compareSha256(expected, await sha256OfFile(size, read, pieceSize));
 }
 
 /** A package asked for over https must also arrive over https, whatever redirects came between. */

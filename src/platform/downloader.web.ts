@@ -1,10 +1,6 @@
-import { checkFinalAddress, checkSha256, trustedTotal } from './downloadChecks';
+import { checkFinalAddress, compareSha256, runningSha256, trustedTotal } from './downloadChecks';
 import { opfsLocation } from './opfs.web';
 import type { DownloadService } from './types';
-
-// Slices of the stored file are read back for the digest; a larger slice costs fewer round trips to
-// the file system and still keeps each pause for hashing a few milliseconds long.
-const DIGEST_PIECE = 1 << 20;
 
 /** The announced length counts only for a body sent as it is, not for an encoded one. */
 function announcedTotal(headers: Headers): number {
@@ -65,10 +61,15 @@ export const downloader: DownloadService = {
     const partial = (await folder.getFileHandle(partialName, { create: true })) as MovableHandle;
     try {
       const writable = await partial.createWritable({ keepExistingData: false });
+      // Each piece is hashed while the browser writes it, so the digest costs little of the wait;
+      // it is compared once the whole body is in the file.
+      const digest = sha256 ? runningSha256() : null;
       let received = 0;
       try {
         for await (const piece of pieces(response.body)) {
-          await writable.write(piece);
+          const written = writable.write(piece);
+          digest?.update(piece);
+          await written;
           received += piece.byteLength;
           report(received, total);
         }
@@ -77,15 +78,7 @@ export const downloader: DownloadService = {
         await writable.abort().catch(() => undefined);
         throw error;
       }
-      if (sha256) {
-        const file = await partial.getFile();
-        await checkSha256(
-          sha256,
-          file.size,
-          async (offset, length) => new Uint8Array(await file.slice(offset, offset + length).arrayBuffer()),
-          DIGEST_PIECE,
-        );
-      }
+      if (sha256 && digest) compareSha256(sha256, digest.hex());
       await partial.move(name);
     } catch (error) {
       await folder.removeEntry(partialName).catch(() => undefined);
