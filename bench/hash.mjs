@@ -1,7 +1,7 @@
 // What checking the package's SHA-256 costs, for a 64 MB package: in the web preview (headless
 // Chromium, the app's own code, downloading from the stand-in with and without a digest in the
 // manifest, rounds interleaved) and in Node with the same hashing code (src/platform/downloadChecks.ts)
-// reading a file in the same pieces. Prints MB/s and the share of the whole download time.
+// reading a file in the same pieces. Prints MB/s, and what the digest adds to the whole wait.
 // Not part of `npm test`: `node bench/hash.mjs`.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -77,7 +77,7 @@ execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist, '--cle
 const standIn = await startStandIn({ port: PORT, appDir: dist, appPort: 0, maxSeconds: 900 });
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 
-/** One download in a fresh context: ms from the tap to the dialog's end, and from 100 % to the end. */
+/** One download in a fresh context: ms from the tap to the dialog's end, and the longest frame after 100 %. */
 async function downloadInBrowser(scenario) {
   standIn.setScenario(scenario);
   const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
@@ -117,7 +117,7 @@ async function downloadInBrowser(scenario) {
   });
   if (stored !== SIZE) throw new Error(`the browser stored ${stored} bytes of ${SIZE}`);
   await context.close();
-  return { total: marks.gone - marks.tap, tail: marks.gone - marks.full, frame: marks.longestFrame };
+  return { total: marks.gone - marks.tap, frame: marks.longestFrame };
 }
 
 /** The same 64 MB from the stand-in to a file in Node, as a floor for what a download takes. */
@@ -155,13 +155,15 @@ const node1024 = median(rows.node1024);
 const fetchMs = median(rows.nodeFetch);
 const plainTotal = median(rows.plain.map((r) => r.total));
 const checkedTotal = median(rows.checked.map((r) => r.total));
-const hashWeb = median(rows.checked.map((r) => r.tail)) - median(rows.plain.map((r) => r.tail));
+// The app hashes each piece while the browser writes it: what the digest costs is the difference in
+// the whole wait, from the tap to the hand-over.
+const added = checkedTotal - plainTotal;
 console.log(`SHA-256 of a ${MB} MB package, medians of ${ROUNDS} interleaved rounds (min–max in ms):
   Node, 256 KiB pieces:  ${node256.toFixed(0)} ms (${spread(rows.node256)}), ${mbps(node256)} MB/s
   Node, 1 MiB pieces:    ${node1024.toFixed(0)} ms (${spread(rows.node1024)}), ${mbps(node1024)} MB/s
   Node download to file: ${fetchMs.toFixed(0)} ms (${spread(rows.nodeFetch)}); hashing adds ${((100 * node1024) / (fetchMs + node1024)).toFixed(0)} % of download + hash
   Web preview, no digest:   ${plainTotal.toFixed(0)} ms from tap to hand-over (${spread(rows.plain.map((r) => r.total))})
   Web preview, with digest: ${checkedTotal.toFixed(0)} ms (${spread(rows.checked.map((r) => r.total))})
-  Web preview hashing (100 % to hand-over, with minus without): ${hashWeb.toFixed(0)} ms, ${mbps(hashWeb)} MB/s,
-    ${((100 * hashWeb) / checkedTotal).toFixed(0)} % of the whole download with digest; goal: well under 50 %
-  Web preview, longest gap between frames while hashing: ${median(rows.checked.map((r) => r.frame)).toFixed(0)} ms (${spread(rows.checked.map((r) => r.frame))}); without a digest: ${median(rows.plain.map((r) => r.frame)).toFixed(0)} ms`);
+  Web preview, what the digest adds to the wait: ${added.toFixed(0)} ms, ${((100 * added) / checkedTotal).toFixed(0)} % of the whole
+    download with digest (${(checkedTotal / plainTotal).toFixed(2)}x the wait without); goal: under 2x
+  Web preview, longest gap between frames from 100 % to the hand-over: ${median(rows.checked.map((r) => r.frame)).toFixed(0)} ms (${spread(rows.checked.map((r) => r.frame))}); without a digest: ${median(rows.plain.map((r) => r.frame)).toFixed(0)} ms`);
