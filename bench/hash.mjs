@@ -36,7 +36,7 @@ writeFileSync(
   ts.transpileModule(source, { compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 } })
     .outputText,
 );
-const { sha256OfFile } = await import(pathToFileURL(compiled).href);
+const { runningSha256 } = await import(pathToFileURL(compiled).href);
 
 const scratch = mkdtempSync(join(tmpdir(), 'velmo-hash-'));
 const file = join(scratch, 'package.apk');
@@ -47,15 +47,12 @@ async function hashInNode(pieceSize) {
   const handle = await open(file);
   try {
     const started = performance.now();
-    const digest = await sha256OfFile(
-      SIZE,
-      async (offset, length) => {
-        const { bytesRead, buffer } = await handle.read(new Uint8Array(length), 0, length, offset);
-        return buffer.subarray(0, bytesRead);
-      },
-      pieceSize,
-    );
-    if (digest !== expected) throw new Error('Node computed another digest');
+    const running = runningSha256();
+    for (let offset = 0; offset < SIZE; offset += pieceSize) {
+      const { bytesRead, buffer } = await handle.read(new Uint8Array(pieceSize), 0, pieceSize, offset);
+      running.update(buffer.subarray(0, bytesRead));
+    }
+    if (running.hex() !== expected) throw new Error('Node computed another digest');
     return performance.now() - started;
   } finally {
     await handle.close();

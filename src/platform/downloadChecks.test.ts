@@ -1,17 +1,14 @@
-import { checkFinalAddress, compareSha256, runningSha256, sha256OfFile, trustedTotal } from './downloadChecks';
+import { checkFinalAddress, compareSha256, runningSha256, trustedTotal } from './downloadChecks';
 
 // SHA-256("abc"), the standard's first example.
 const ABC = 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad';
 const abc = new TextEncoder().encode('abc');
 
 describe('the checks both downloaders share', () => {
-  test('a digest fed in pieces is the digest of the whole, however the pieces fall', async () => {
+  test('a digest fed in pieces is the digest of the whole, however the pieces fall', () => {
     const running = runningSha256();
     for (const byte of abc) running.update(Uint8Array.of(byte));
     expect(running.hex()).toBe(ABC);
-    const read = async (offset: number, length: number) => abc.subarray(offset, offset + length);
-    await expect(sha256OfFile(abc.length, read, 2)).resolves.toBe(ABC);
-    await expect(sha256OfFile(4, read, 2)).rejects.toThrow('the file ended at 3 of 4 bytes');
   });
 
   test('a digest that differs, in any letter case, fails naming both', () => {

@@ -27,21 +27,6 @@ export function runningSha256() {
   };
 }
 
-/** `length` bytes of the file from `offset` on; fewer only at its end. */
-export type ReadPiece = (offset: number, length: number) => Promise<Uint8Array>;
-
-/** The SHA-256 of a file of `size` bytes, read piece by piece. */
-export async function sha256OfFile(size: number, read: ReadPiece, pieceSize: number): Promise<string> {
-  const digest = runningSha256();
-  for (let offset = 0; offset < size;) {
-    const piece = await read(offset, Math.min(pieceSize, size - offset));
-    if (piece.byteLength === 0) throw new Error(`the file ended at ${offset} of ${size} bytes`);
-    digest.update(piece);
-    offset += piece.byteLength;
-  }
-  return digest.hex();
-}
-
 /** Fails, naming both digests, unless the received file is the package the manifest describes. */
 export function compareSha256(expected: string, actual: string) {
   if (actual.toLowerCase() !== expected) {
