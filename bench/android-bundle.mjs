@@ -9,7 +9,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { BUILD_SETTINGS, makeBlankApp, out, root, sameMetroConfig, TREE_SHAKING } from './blankApp.mjs';
+import { BUILD_SETTINGS, makeBlankApp, out, root, sameMetroConfig, METRO_ENV } from './blankApp.mjs';
 import { kb, printTable, ratio } from './table.mjs';
 
 const HERMES_RELEASE_FLAGS = ['-O', '-output-source-map'];
@@ -18,7 +18,7 @@ function sh(cwd, command, args) {
   return execFileSync(command, args, {
     cwd,
     stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, CI: '1', ...TREE_SHAKING, ...BUILD_SETTINGS.android },
+    env: { ...process.env, CI: '1', ...METRO_ENV, ...BUILD_SETTINGS.android },
   })
     .toString()
     .trim();

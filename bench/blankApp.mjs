@@ -13,9 +13,15 @@ const sh = (cmd, args, cwd, env = {}) =>
   execFileSync(cmd, args, { cwd, stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, CI: '1', ...env } });
 
 // Both apps are exported with the same Metro settings: ours come from .env and metro.config.js, the
-// blank app gets the same variables here and a copy of our metro.config.js, so the ratio compares
-// the apps and not the bundler's options.
-export const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+// blank app gets the same variables (read from our .env) and a copy of our metro.config.js, so the
+// ratio compares the apps and not the bundler's options.
+export const METRO_ENV = Object.fromEntries(
+  readFileSync(join(root, '.env'), 'utf8')
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => /^[A-Z_][A-Z0-9_]*=/.test(line))
+    .map((line) => [line.slice(0, line.indexOf('=')), line.slice(line.indexOf('=') + 1)]),
+);
 
 // A production bundle of ours refuses the stand-in's settings unless asked for: the web builds talk
 // to the stand-in on loopback, the Android one never runs and gets settings shaped like a release's.
@@ -33,7 +39,7 @@ export function exportApp(project, dist, platform) {
   rmSync(dist, { recursive: true, force: true });
   sameMetroConfig(project);
   sh('npx', ['expo', 'export', '-p', platform, '--output-dir', dist, '--clear'], project, {
-    ...TREE_SHAKING,
+    ...METRO_ENV,
     ...BUILD_SETTINGS[platform],
   });
 }

@@ -59,10 +59,12 @@ export function VelmoBrisalApp({ platform, navigationRef }: VelmoBrisalAppProps)
             <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
               <Stack.Group screenLayout={layer}>
                 <Stack.Screen name="Home" component={HomeScreen} />
-                <Stack.Screen name="WebView" component={WebViewScreen} />
-                <Stack.Screen name="About" component={AboutDialog} options={dialog} />
-                <Stack.Screen name="UpdateOffer" component={UpdateOfferDialog} options={dialog} />
-                <Stack.Screen name="DownloadProgress" component={DownloadProgressDialog} options={dialog} />
+                {/* Looked up when first opened: with inline requires, a screen's module (and what only */}
+                {/* it uses) is loaded then, not before the home screen's first frame. */}
+                <Stack.Screen name="WebView" getComponent={() => WebViewScreen} />
+                <Stack.Screen name="About" getComponent={() => AboutDialog} options={dialog} />
+                <Stack.Screen name="UpdateOffer" getComponent={() => UpdateOfferDialog} options={dialog} />
+                <Stack.Screen name="DownloadProgress" getComponent={() => DownloadProgressDialog} options={dialog} />
               </Stack.Group>
             </Stack.Navigator>
           </NavigationContainer>
