@@ -1,6 +1,6 @@
 // What checking the package's SHA-256 costs, for a 64 MB package: in the web preview (headless
 // Chromium, the app's own code, downloading from the stand-in with and without a digest in the
-// manifest, rounds interleaved) and in Node with the same hashing code (src/platform/downloadChecks.ts)
+// manifest, rounds interleaved) and in Node with the same hashing code (src/platform/runningSha256.ts)
 // reading a file in the same pieces. Prints MB/s, and what the digest adds to the whole wait.
 // Not part of `npm test`: `node bench/hash.mjs`.
 import { execFileSync } from 'node:child_process';
@@ -29,8 +29,8 @@ const spread = (values) => `${Math.min(...values).toFixed(0)}–${Math.max(...va
 
 // --- Node: the app's hashing code, compiled as it is.
 mkdirSync(out, { recursive: true });
-const source = readFileSync(join(root, 'src', 'platform', 'downloadChecks.ts'), 'utf8');
-const compiled = join(out, 'downloadChecks.mjs');
+const source = readFileSync(join(root, 'src', 'platform', 'runningSha256.ts'), 'utf8');
+const compiled = join(out, 'runningSha256.mjs');
 writeFileSync(
   compiled,
   ts.transpileModule(source, { compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 } })

@@ -156,6 +156,32 @@ test.describe('update download', () => {
     });
   }
 
+  for (const [scenario, ends] of [
+    ['package-length', 'handed over'],
+    ['package-missing', 'refused'],
+  ] as const) {
+    test(`the package travels in a worker of its own, which ends with the download (${ends})`, async ({
+      page,
+      standIn,
+      standInRequests,
+      consoleLines,
+    }) => {
+      standIn.setScenario(scenario);
+      await start(page, standIn, standInRequests);
+      const started = page.waitForEvent('worker');
+      const handedOver = scenario === 'package-length' ? acceptAndDownload(page) : null;
+      if (!handedOver) await page.getByRole('button', { name: 'Actualizar' }).click();
+      const worker = await started;
+      expect(worker.url()).toMatch(/\/downloadWorker-[0-9a-f]+\.js$/);
+      const closed = new Promise((resolve) => worker.on('close', resolve));
+      if (handedOver) expect((await handedOver).equals(await fakePackage(600000))).toBe(true);
+      else
+        await expect.poll(() => consoleLines.some((line) => line.startsWith('Error downloading update:'))).toBe(true);
+      await closed;
+      expect(page.workers()).toEqual([]);
+    });
+  }
+
   test('a chain of 5 redirects is followed', async ({ page, standIn, standInRequests }) => {
     standIn.setScenario('package-redirects');
     await start(page, standIn, standInRequests);

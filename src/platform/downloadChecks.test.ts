@@ -1,4 +1,5 @@
-import { checkFinalAddress, compareSha256, runningSha256, trustedTotal } from './downloadChecks';
+import { checkFinalAddress, compareSha256, trustedTotal } from './downloadChecks';
+import { runningSha256 } from './runningSha256';
 
 // SHA-256("abc"), the standard's first example.
 const ABC = 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad';

@@ -1,7 +1,4 @@
 // What both downloaders check the same way, whatever their platform tells them.
-import { sha256 } from '@noble/hashes/sha256';
-import { bytesToHex } from '@noble/hashes/utils';
-
 import type { DownloadProgressListener } from './types';
 
 /**
@@ -13,17 +10,6 @@ export function trustedTotal(onProgress: DownloadProgressListener): DownloadProg
   return (received, total) => {
     if (total >= 0 && received > total) overrun = true;
     onProgress(received, overrun ? -1 : total);
-  };
-}
-
-/** A SHA-256 fed piece by piece, so that nothing it digests is ever held whole in memory. */
-export function runningSha256() {
-  const hash = sha256.create();
-  return {
-    update(piece: Uint8Array) {
-      hash.update(piece);
-    },
-    hex: () => bytesToHex(hash.digest()),
   };
 }
 

@@ -1,40 +1,14 @@
-import { checkFinalAddress, compareSha256, runningSha256, trustedTotal } from './downloadChecks';
+import type { DownloadReport, DownloadRequest } from './downloadWorker.web';
+import { compareSha256, trustedTotal } from './downloadChecks';
 import { opfsLocation } from './opfs.web';
 import type { DownloadService } from './types';
 
-/** The announced length counts only for a body sent as it is, not for an encoded one. */
-function announcedTotal(headers: Headers): number {
-  const length = headers.get('Content-Length');
-  const encoding = headers.get('Content-Encoding')?.trim().toLowerCase() ?? '';
-  if (length === null || !/^[0-9]+$/.test(length)) return -1;
-  return encoding === '' || encoding === 'identity' ? Number(length) : -1;
-}
-
-const READ_BUFFER = 1 << 20;
-
-/**
- * The body piece by piece. A byte stream is read into one buffer that every read reuses, once the
- * piece before has been written: a fresh buffer for each piece would leave hundreds of megabytes of
- * written pieces for the collector to catch up with during a large download.
- */
-async function* pieces(body: ReadableStream<Uint8Array<ArrayBuffer>>): AsyncGenerator<Uint8Array<ArrayBuffer>> {
-  let reader: ReadableStreamBYOBReader | null = null;
-  try {
-    reader = body.getReader({ mode: 'byob' });
-  } catch {
-    // Not a byte stream: each piece comes in a buffer of its own.
-  }
-  if (!reader) {
-    const plain = body.getReader();
-    for (let next = await plain.read(); !next.done; next = await plain.read()) yield next.value;
-    return;
-  }
-  let buffer = new ArrayBuffer(READ_BUFFER);
-  for (;;) {
-    const { done, value } = await reader.read(new Uint8Array(buffer));
-    if (done || !value) return;
-    yield value;
-    buffer = value.buffer;
+declare global {
+  // Metro bundles the named module as a worker script of its own and gives its address.
+  namespace NodeJS {
+    interface Require {
+      unstable_resolveWorker(path: string): string;
+    }
   }
 }
 
@@ -48,41 +22,36 @@ type MovableHandle = FileSystemFileHandle & { move(name: string): Promise<void> 
 // length turns the total unknown as well.
 export const downloader: DownloadService = {
   async download(url, path, onProgress, sha256) {
-    // The package is written to storage once; the browser's HTTP cache keeps no second copy.
-    const response = await fetch(url, { cache: 'no-store' });
-    if (response.status < 200 || response.status > 299 || !response.body) {
-      throw new Error(`the server answered ${response.status} for ${url}`);
-    }
-    checkFinalAddress(url, response.url || url);
-    const total = announcedTotal(response.headers);
-    const report = trustedTotal(onProgress);
     const { folder, name } = await opfsLocation(path, true);
     const partialName = `${name}.part`;
-    const partial = (await folder.getFileHandle(partialName, { create: true })) as MovableHandle;
+    const report = trustedTotal(onProgress);
+    // The transfer runs in a worker (see downloadWorker.web.ts); this side passes its reports on.
+    const worker = new Worker(require.unstable_resolveWorker('./downloadWorker.web'));
     try {
-      const writable = await partial.createWritable({ keepExistingData: false });
-      // Each piece is hashed while the browser writes it, so the digest costs little of the wait;
-      // it is compared once the whole body is in the file.
-      const digest = sha256 ? runningSha256() : null;
-      let received = 0;
-      try {
-        for await (const piece of pieces(response.body)) {
-          const written = writable.write(piece);
-          digest?.update(piece);
-          await written;
-          received += piece.byteLength;
-          report(received, total);
-        }
-        await writable.close();
-      } catch (error) {
-        await writable.abort().catch(() => undefined);
-        throw error;
-      }
-      if (sha256 && digest) compareSha256(sha256, digest.hex());
+      const digest = await new Promise<string | null>((resolve, reject) => {
+        worker.onmessage = ({ data }: MessageEvent<DownloadReport>) => {
+          try {
+            if (data.kind === 'progress') report(data.received, data.total);
+            else if (data.kind === 'done') resolve(data.sha256);
+            else reject(new Error(data.message));
+          } catch (error) {
+            reject(error);
+          }
+        };
+        worker.onerror = (event) => {
+          event.preventDefault();
+          reject(new Error(`the download worker stopped: ${event.message || 'it could not be started'}`));
+        };
+        worker.postMessage({ url, folder, partialName, hash: sha256 !== undefined } satisfies DownloadRequest);
+      });
+      if (sha256 && digest) compareSha256(sha256, digest);
+      const partial = (await folder.getFileHandle(partialName)) as MovableHandle;
       await partial.move(name);
     } catch (error) {
       await folder.removeEntry(partialName).catch(() => undefined);
       throw error;
+    } finally {
+      worker.terminate();
     }
   },
 };
