@@ -30,10 +30,11 @@ const spread = (values) => `${Math.min(...values).toFixed(0)}–${Math.max(...va
 // --- Node: the app's hashing code, compiled as it is.
 mkdirSync(out, { recursive: true });
 const source = readFileSync(join(root, 'src', 'platform', 'runningSha256.ts'), 'utf8');
-const compiled = join(out, 'runningSha256.mjs');
+// CommonJS, as Metro bundles it: the library's SHA-256 alone is a UMD file.
+const compiled = join(out, 'runningSha256.cjs');
 writeFileSync(
   compiled,
-  ts.transpileModule(source, { compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 } })
+  ts.transpileModule(source, { compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 } })
     .outputText,
 );
 const { runningSha256 } = await import(pathToFileURL(compiled).href);
@@ -47,7 +48,7 @@ async function hashInNode(pieceSize) {
   const handle = await open(file);
   try {
     const started = performance.now();
-    const running = runningSha256();
+    const running = await runningSha256();
     for (let offset = 0; offset < SIZE; offset += pieceSize) {
       const { bytesRead, buffer } = await handle.read(new Uint8Array(pieceSize), 0, pieceSize, offset);
       running.update(buffer.subarray(0, bytesRead));

@@ -74,7 +74,7 @@ async function download(
   const file = await partial.createSyncAccessHandle();
   try {
     file.truncate(0);
-    const digest = hash ? runningSha256() : null;
+    const digest = hash ? await runningSha256() : null;
     let received = 0;
     for await (const piece of pieces(response.body)) {
       if (file.write(piece, { at: received }) !== piece.byteLength)
