@@ -64,6 +64,7 @@ async function download(
   { url, folder, partialName, hash }: DownloadRequest,
   report: (message: DownloadReport) => void,
 ): Promise<void> {
+  // The package is written to storage once; the browser's HTTP cache keeps no second copy.
   const response = await fetch(url, { cache: 'no-store' });
   if (response.status < 200 || response.status > 299 || !response.body) {
     throw new Error(`the server answered ${response.status} for ${url}`);
@@ -72,6 +73,7 @@ async function download(
   const total = announcedTotal(response.headers);
   const partial = (await folder.getFileHandle(partialName, { create: true })) as SyncFileHandle;
   const file = await partial.createSyncAccessHandle();
+  let sha256: string | null;
   try {
     file.truncate(0);
     const digest = hash ? await runningSha256() : null;
@@ -84,10 +86,12 @@ async function download(
       report({ kind: 'progress', received, total });
     }
     file.flush();
-    report({ kind: 'done', sha256: digest?.hex() ?? null });
+    sha256 = digest?.hex() ?? null;
   } finally {
+    // Closed before the page hears of the end, so the file is free to be renamed or removed.
     file.close();
   }
+  report({ kind: 'done', sha256 });
 }
 
 // This module is the worker's entry; the page imports its types alone.

@@ -44,7 +44,7 @@ export const downloader: DownloadService = {
         };
         worker.postMessage({ url, folder, partialName, hash: sha256 !== undefined } satisfies DownloadRequest);
       });
-      if (sha256 && digest) compareSha256(sha256, digest);
+      if (sha256 !== undefined) compareSha256(sha256, digest ?? 'missing');
       const partial = (await folder.getFileHandle(partialName)) as MovableHandle;
       await partial.move(name);
     } catch (error) {
