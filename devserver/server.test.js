@@ -1,4 +1,5 @@
 const { spawn } = require('node:child_process');
+const { once } = require('node:events');
 const { mkdtempSync, rmSync, writeFileSync } = require('node:fs');
 const { connect } = require('node:net');
 const { tmpdir } = require('node:os');
@@ -48,8 +49,13 @@ describe('stand-in process', () => {
     });
   });
 
-  afterAll(() => {
-    server.kill();
+  // The worker cannot end while the stand-in it started is still running: wait for it to go.
+  afterAll(async () => {
+    if (server.exitCode === null && server.signalCode === null) {
+      const ended = once(server, 'exit');
+      server.kill();
+      await ended;
+    }
     rmSync(dir, { recursive: true, force: true });
   });
 

@@ -56,13 +56,29 @@ interface Fixtures {
   standInRequests: string[];
   /** Console lines the app wrote, in order. */
   consoleLines: string[];
-  /** The page with the app's home screen shown. */
+  /**
+   * The name of a dialog that the `app` fixture waits for before its first look at the page, so a
+   * test can make that dialog (the update offer) arrive first, as it does on a slow machine.
+   */
+  holdFirstLookFor: string | null;
+  /** The page with the app's first frame drawn. */
   app: Page;
+}
+
+/**
+ * Waits until the app has drawn its first frame: the home screen's title is in the page. A modal
+ * entry that arrived first (the update offer, at start-up) hides the home screen from the reader, so
+ * the title is looked for whether or not the reader can see it; each test then checks what the
+ * reader sees.
+ */
+export async function waitForApp(page: Page) {
+  await expect(page.getByRole('heading', { name: 'VELMO Brisal', exact: true, includeHidden: true })).toBeAttached();
 }
 
 export const test = base.extend<Fixtures>({
   scenario: ['default', { option: true }],
   insets: [null, { option: true }],
+  holdFirstLookFor: [null, { option: true }],
   // Playwright reads a fixture's dependencies from its first parameter, which must be a pattern.
   // eslint-disable-next-line no-empty-pattern
   standInRequests: async ({}, provide) => provide([]),
@@ -87,12 +103,13 @@ export const test = base.extend<Fixtures>({
     });
     await provide(lines);
   },
-  app: async ({ page, standIn, consoleLines, insets }, provide) => {
+  app: async ({ page, standIn, consoleLines, insets, holdFirstLookFor }, provide) => {
     void consoleLines;
     // Set before the first frame: the app starts from none and must take these over once measured.
     if (insets) await setInsets(page, insets);
     await page.goto(standIn.appOrigin);
-    await expect(page.getByRole('heading', { name: 'VELMO Brisal' })).toBeVisible();
+    if (holdFirstLookFor) await expect(page.getByRole('dialog', { name: holdFirstLookFor })).toBeVisible();
+    await waitForApp(page);
     await provide(page);
   },
 });

@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, test, waitForApp } from './fixtures';
 
 interface Scenarios {
   fakePackage(size: number): Buffer;
@@ -24,8 +24,7 @@ const PROGRESS = 'Descargando actualización';
 async function start(page: Page, standIn: { appOrigin: string }, requests: string[]) {
   const served = requests.length;
   await page.goto(standIn.appOrigin);
-  // The offer may already cover the home screen, which then is hidden from the accessibility tree.
-  await expect(page.getByRole('heading', { name: 'VELMO Brisal', includeHidden: true })).toBeAttached();
+  await waitForApp(page);
   await expect.poll(() => requests.slice(served).includes('GET /descargas/versionv2.json')).toBe(true);
 }
 

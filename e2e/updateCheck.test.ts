@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, test, waitForApp } from './fixtures';
 
 const OFFER = 'Actualización disponible';
 const TOO_LARGE = /^Error checking update: the manifest is larger than 65536 bytes$/;
@@ -13,7 +13,7 @@ test.describe('update check against odd servers', () => {
   }) => {
     standIn.setScenario('manifest-redirect-loop');
     await page.goto(standIn.appOrigin);
-    await expect(page.getByRole('heading', { name: 'VELMO Brisal' })).toBeVisible();
+    await waitForApp(page);
     // The browser tells the page neither how many redirects it followed nor where they led.
     await expect.poll(() => updateLines(consoleLines).length).toBe(1);
     expect(updateLines(consoleLines)[0]).toMatch(/^Error checking update: Failed to fetch$/);
