@@ -72,14 +72,24 @@ function layerRules() {
     message: `${layer} must not import from a layer above it.`,
   });
   const FEATURES = ['home', 'map_viewer', 'update'];
-  const rule = (files, forbidden, { native = true, ignores = [] } = {}) => ({
+  // The build's settings are checked once, in src/core/settings, which hands on what the app needs.
+  const configThroughSettings = {
+    group: ['**/config', '**/config/*'],
+    message: 'Reach the build settings through src/core/settings.',
+  };
+  const SETTINGS = 'src/core/settings.ts';
+  const rule = (files, forbidden, { native = true, config = false, ignores = [] } = {}) => ({
     files,
     ignores: ['src/**/*.test.{ts,tsx}', ...ignores],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          patterns: [...(native ? nativeOnlyInPlatform.patterns : []), ...forbidden],
+          patterns: [
+            ...(native ? nativeOnlyInPlatform.patterns : []),
+            ...forbidden,
+            ...(config ? [] : [configThroughSettings]),
+          ],
           paths: native ? nativeOnlyInPlatform.paths : [],
         },
       ],
@@ -100,7 +110,9 @@ function layerRules() {
     rule(
       ['src/core/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}'],
       [above(['app', ...FEATURES], 'The kernel and the UI pieces')],
+      { ignores: [SETTINGS] },
     ),
+    rule([SETTINGS], [above(['app', ...FEATURES], 'The kernel')], { config: true }),
     // The web view's seam takes the map viewer's settings table and its counterparts, and nothing
     // else above the platform.
     rule(

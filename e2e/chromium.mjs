@@ -1,22 +1,10 @@
 // Finds the machine's Chromium: CHROME_PATH, or `chromium` on PATH. Browser tests never download one.
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { findOnPath, isExecutable } from '../scripts/findOnPath.js';
 
 export function findChromium() {
-  const candidates = [
-    process.env.CHROME_PATH,
-    ...(process.env.PATH ?? '')
-      .split(delimiter)
-      .flatMap((dir) => [join(dir, 'chromium'), join(dir, 'chromium-browser')]),
-  ].filter(Boolean);
-  for (const file of candidates) {
-    try {
-      accessSync(file, constants.X_OK);
-      return file;
-    } catch {
-      // try the next one
-    }
-  }
+  const named = process.env.CHROME_PATH;
+  const found = named && isExecutable(named) ? named : findOnPath(['chromium', 'chromium-browser']);
+  if (found) return found;
   throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROME_PATH.');
 }
 

@@ -78,7 +78,7 @@ test.describe('update check', () => {
     ['version-number', false, /^Error checking update: "version" is missing or not a string$/],
     ['no-apk-url', false, /^Error checking update: "apk_url" is missing or not a string$/],
     ['http-apk-url', false, /^Error checking update: "apk_url" is not an https address/],
-    ['malformed-utf8', false, /^Error checking update: malformed UTF-8 at offset [0-9]+$/],
+    ['malformed-utf8', false, /^Error checking update: the body is not valid UTF-8$/],
     ['package-sha256-malformed', false, /^Error checking update: "sha256" is not 64 hexadecimal digits$/],
     ['manifest-large', false, TOO_LARGE],
     // The browser inflates the body; the cap counts what comes out.

@@ -2,8 +2,9 @@
 // web view's Java rule. As root on Debian, what is missing comes from Debian's archive; anywhere else
 // `npm test` stops here, before the first test, with one line saying what to install.
 const { spawnSync } = require('node:child_process');
-const { accessSync, constants, existsSync } = require('node:fs');
-const { delimiter, join } = require('node:path');
+const { existsSync } = require('node:fs');
+
+const { findOnPath } = require('./findOnPath');
 
 const TOOLS = {
   chromium: { needs: 'a Chromium for the browser tests', debian: 'chromium', elsewhere: 'Chromium' },
@@ -50,15 +51,7 @@ function ensureTools({ probe, root, debian, run, log }) {
   return 0;
 }
 
-const onPath = (name) =>
-  (process.env.PATH ?? '').split(delimiter).some((dir) => {
-    try {
-      accessSync(join(dir, name), constants.X_OK);
-      return true;
-    } catch {
-      return false;
-    }
-  });
+const onPath = (name) => findOnPath([name]) !== undefined;
 
 if (require.main === module) {
   void import('../e2e/chromium.mjs').then(({ findChromium }) => {

@@ -3,6 +3,8 @@ import { Platform } from 'react-native';
 
 import { checkBuildSettings } from '../../config/buildSettings';
 
+export { isLoopbackHost, type BuildSettings } from '../../config/buildSettings';
+
 /**
  * The build's server addresses and map token, checked once when the app starts. A bundle built
  * without __DEV__ stops here, naming the setting, when it would talk to the stand-in.

@@ -1,5 +1,4 @@
-import { buildSettings } from '../core/settings';
-import type { BuildSettings } from '../../config/buildSettings';
+import { buildSettings, type BuildSettings } from '../core/settings';
 
 /** One product of the catalogue. */
 export interface VelmoItem {

@@ -33,26 +33,20 @@ describe('decodeBody', () => {
     expect(decodeBody(body, contentType)).toBe(expected);
   });
 
-  test.each<[string, Uint8Array, string | null]>([
-    ['a stray continuation byte', bytes(0x61, 0x80), 'application/json'],
-    ['a lead byte without its continuation', bytes(0xc3, 0x28), 'application/json; charset=utf-8'],
-    ['a sequence cut at the end', bytes(0xe2, 0x82), 'application/json'],
-    ['an overlong slash', bytes(0xc0, 0xaf), 'application/json'],
-    ['an overlong three-byte form', bytes(0xe0, 0x80, 0xaf), 'application/json'],
-    ['an encoded surrogate', bytes(0xed, 0xa0, 0x80), 'application/json'],
-    ['past U+10FFFF', bytes(0xf4, 0x90, 0x80, 0x80), 'application/json'],
-    ['a byte never used in UTF-8', bytes(0xff), 'application/json'],
-    ['a high byte in US-ASCII', bytes(0xe9), 'text/plain; charset=ascii'],
-  ])('fails on %s instead of substituting', (_, body, contentType) => {
-    expect(() => decodeBody(body, contentType)).toThrow(DecodeError);
-  });
-
-  test.each([
-    ['a bad continuation', bytes(0x61, 0x62, 0xc3, 0x28, 0x63), 3],
-    ['an overlong form further in', Uint8Array.from([...utf8('ñ'.repeat(5000)), 0xc0, 0xaf]), 10_000],
-    ['a sequence cut at the end', bytes(0x61, 0xe2, 0x82), 3],
-  ])('names the offset of %s', (_, body, offset) => {
-    expect(() => decodeBody(body, 'application/json')).toThrow(`malformed UTF-8 at offset ${offset}`);
+  const NOT_UTF8 = 'the body is not valid UTF-8';
+  test.each<[string, Uint8Array, string | null, string]>([
+    ['a stray continuation byte', bytes(0x61, 0x80), 'application/json', NOT_UTF8],
+    ['a lead byte without its continuation', bytes(0xc3, 0x28), 'application/json; charset=utf-8', NOT_UTF8],
+    ['a sequence cut at the end', bytes(0xe2, 0x82), 'application/json', NOT_UTF8],
+    ['an overlong slash', bytes(0xc0, 0xaf), 'application/json', NOT_UTF8],
+    ['an overlong three-byte form', bytes(0xe0, 0x80, 0xaf), 'application/json', NOT_UTF8],
+    ['an encoded surrogate', bytes(0xed, 0xa0, 0x80), 'application/json', NOT_UTF8],
+    ['past U+10FFFF', bytes(0xf4, 0x90, 0x80, 0x80), 'application/json', NOT_UTF8],
+    ['a byte never used in UTF-8', bytes(0xff), 'application/json', NOT_UTF8],
+    ['an overlong form far in', Uint8Array.from([...utf8('ñ'.repeat(5000)), 0xc0, 0xaf]), 'application/json', NOT_UTF8],
+    ['a high byte in US-ASCII', bytes(0x61, 0xe9), 'text/plain; charset=ascii', 'the body is not valid US-ASCII'],
+  ])('fails on %s instead of substituting, naming the charset', (_, body, contentType, message) => {
+    expect(() => decodeBody(body, contentType)).toThrow(new DecodeError(message));
   });
 
   test('a long body decodes whole', () => {

@@ -64,8 +64,7 @@ function decodeLatin1(bytes: Uint8Array): string {
 }
 
 function decodeAscii(bytes: Uint8Array): string {
-  const bad = bytes.findIndex((byte) => byte > 0x7f);
-  if (bad >= 0) throw new DecodeError(`byte 0x${bytes[bad].toString(16)} at offset ${bad} is not ASCII`);
+  if (bytes.some((byte) => byte > 0x7f)) throw new DecodeError('the body is not valid US-ASCII');
   return decodeLatin1(bytes);
 }
 
@@ -77,33 +76,8 @@ export function decodeUtf8(bytes: Uint8Array): string {
   try {
     return new TextDecoder('utf-8', { fatal: true, ignoreBOM: false }).decode(bytes);
   } catch {
-    throw new DecodeError(`malformed UTF-8 at offset ${badOffset(bytes)}`);
+    throw new DecodeError('the body is not valid UTF-8');
   }
-}
-
-/**
- * Where the first malformed byte is, for whoever runs the server: the shortest prefix that a
- * streaming decoder (which waits for a sequence cut at its end) refuses ends with it. A body that
- * is only cut short fails at its end.
- */
-function badOffset(bytes: Uint8Array): number {
-  const refuses = (length: number) => {
-    try {
-      new TextDecoder('utf-8', { fatal: true }).decode(bytes.subarray(0, length), { stream: true });
-      return false;
-    } catch {
-      return true;
-    }
-  };
-  if (!refuses(bytes.length)) return bytes.length;
-  let low = 1;
-  let high = bytes.length;
-  while (low < high) {
-    const middle = (low + high) >> 1;
-    if (refuses(middle)) high = middle;
-    else low = middle + 1;
-  }
-  return low - 1;
 }
 
 /** The body as text, by the rules above; throws a DecodeError when it cannot be read. */

@@ -1,4 +1,4 @@
-import { isLoopbackHost } from '../../config/buildSettings';
+import { isLoopbackHost } from '../core/settings';
 
 export interface UpdateManifest {
   version: string;
