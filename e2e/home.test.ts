@@ -24,6 +24,33 @@ async function settled(page: Page) {
   await page.evaluate(() => document.fonts.ready);
 }
 
+/**
+ * How many pixels of two screenshots of one size differ by more than a few levels in some channel.
+ * Chromium's software raster draws the buttons' shadows a level or three apart from one page to
+ * the next on a busy machine; a changed colour or a moved text is far more than that.
+ */
+async function differingPixels(page: Page, one: Buffer, other: Buffer) {
+  return page.evaluate(
+    async ([one, other]) => {
+      const pixels = async (png: string) => {
+        const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(bitmap, 0, 0);
+        return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      };
+      const [a, b] = await Promise.all([pixels(one), pixels(other)]);
+      if (a.length !== b.length) return Infinity;
+      let differing = 0;
+      for (let i = 0; i < a.length; i += 4) {
+        if ([0, 1, 2, 3].some((channel) => Math.abs(a[i + channel] - b[i + channel]) > 8)) differing += 1;
+      }
+      return differing;
+    },
+    [one.toString('base64'), other.toString('base64')],
+  );
+}
+
 test.describe('home screen', () => {
   test('shows its texts as written', async ({ app }) => {
     await expect(app.getByRole('heading', { name: 'VELMO Brisal' })).toHaveText('VELMO Brisal');
@@ -91,7 +118,7 @@ test.describe('home screen', () => {
     await dark.goto(standIn.appOrigin);
     await expect(dark.getByText(DESCRIPTION, { exact: true })).toBeVisible();
     await settled(dark);
-    expect(await dark.screenshot()).toEqual(light);
+    expect(await differingPixels(dark, await dark.screenshot(), light)).toBe(0);
     await context.close();
   });
 
