@@ -67,8 +67,8 @@ export function scenarios(origin, installedVersion) {
     'package-empty': offer('/descargas/paquetes/con-longitud.apk?size=0'),
     'package-empty-chunked': offer('/descargas/paquetes/sin-longitud.apk?size=0'),
     'package-empty-sha256': offer('/descargas/paquetes/con-longitud.apk?size=0', { sha256: packageSha256(0) }),
-    // Some 3 s long, for what happens while a download runs.
-    'package-slow': offer('/descargas/paquetes/con-longitud.apk?size=600000&pause=300'),
+    // Some 5 s long, for what happens while a download runs.
+    'package-slow': offer('/descargas/paquetes/con-longitud.apk?size=600000&pause=500'),
     // Manifests past the app's 64 KiB cap, whole they would be valid and offer an update.
     'manifest-large': { manifest: json({ version: '1.1.0', apk_url: apk(), notas: ' '.repeat(1 << 20) }) },
     get 'manifest-gzip-large'() {

@@ -144,4 +144,12 @@ describe('Android downloader', () => {
     expect([...mockFiles.keys()]).toEqual([PATH]);
     expect(mockFiles.get(PATH)).toBe(EARLIER);
   });
+
+  test('the partial file a cut-off download left is removed, the package beside it kept', async () => {
+    mockFiles.set(`${PATH}.part`, PACKAGE.subarray(0, 1000));
+    await downloader.removeLeftovers(PATH);
+    await downloader.removeLeftovers(PATH);
+    expect([...mockFiles.keys()]).toEqual([PATH]);
+    expect(native.deleteAsync).toHaveBeenCalledWith(`${PATH}.part`, { idempotent: true });
+  });
 });

@@ -54,4 +54,7 @@ export const downloader: DownloadService = {
       await deleteAsync(partial, { idempotent: true });
     }
   },
+  async removeLeftovers(path) {
+    await deleteAsync(`${path}.part`, { idempotent: true });
+  },
 };
