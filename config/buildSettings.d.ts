@@ -14,6 +14,8 @@ export declare const DEV_MAP_TOKEN: string;
 export declare class BuildSettingsError extends Error {}
 export declare function isLoopbackHost(host: string): boolean;
 export declare function isReleaseBuild(env: BuildEnv): boolean;
+/** Why a release cannot use `host` (a name and an optional port), or null when it can. */
+export declare function releaseHostProblem(host: string): string | null;
 /** Reads and validates the settings of a build; throws a `BuildSettingsError` naming the setting. */
 export declare function readBuildSettings(env: BuildEnv): BuildSettings;
 /**

@@ -71,7 +71,7 @@ function readsAsWritten(host) {
  */
 function buildKind(env) {
   const release = isReleaseBuild(env);
-  const standIn = env.VELMO_STAND_IN === '1' || env.VELMO_STAND_IN === 'true';
+  const standIn = buildFlag(env, 'VELMO_STAND_IN');
   const eas = Boolean(env.EAS_BUILD_PROFILE);
   if (standIn && (release || eas)) {
     throw new BuildSettingsError(
@@ -95,7 +95,7 @@ function hostSetting(env, key, strict) {
     if (strict) throw new BuildSettingsError(`${key} is missing: ${strict} needs the host name of the server.`);
     return `http://127.0.0.1:${DEV_STAND_IN_PORT}`;
   }
-  const problem = hostProblem(value) ?? (readsAsWritten(value) ? null : 'a browser cannot read it as written');
+  const problem = malformedHost(value);
   if (problem) throw new BuildSettingsError(`${key} is malformed: ${problem}; got ${JSON.stringify(value)}.`);
   if (isLoopbackHost(value)) {
     if (strict) throw new BuildSettingsError(`${key} names a loopback host (${value}), which ${strict} cannot use.`);
@@ -124,7 +124,29 @@ function tokenSetting(env, strict) {
 
 /** A release build is asked for explicitly; every other build is a development build. */
 function isReleaseBuild(env) {
-  return env.VELMO_RELEASE === '1' || env.VELMO_RELEASE === 'true';
+  return buildFlag(env, 'VELMO_RELEASE');
+}
+
+// A flag is "1" or absent. Any other spelling ("TRUE", "yes", " 1") stops the build: read as absent,
+// it would quietly make a development build that takes the stand-in's defaults.
+function buildFlag(env, key) {
+  const value = env[key];
+  if (value === undefined || value === '') return false;
+  if (value === '1') return true;
+  throw new BuildSettingsError(`${key} is malformed: expected 1, or nothing; got ${JSON.stringify(value)}.`);
+}
+
+/** Why `host` cannot be a server's host as the app and the web view read it, or null. */
+function malformedHost(host) {
+  return hostProblem(host) ?? (readsAsWritten(host) ? null : 'a browser cannot read it as written');
+}
+
+/**
+ * Why a release cannot use `host` (a name and an optional port), or null when it can: the rule of
+ * VELMO_MAP_HOST and VELMO_DOWNLOAD_HOST in a release build, for whatever else names a server.
+ */
+function releaseHostProblem(host) {
+  return malformedHost(host) ?? (isLoopbackHost(host) ? 'it names a loopback host, this device itself' : null);
 }
 
 function readBuildSettings(env) {
@@ -177,6 +199,7 @@ module.exports = {
   BuildSettingsError,
   isLoopbackHost,
   isReleaseBuild,
+  releaseHostProblem,
   readBuildSettings,
   checkBuildSettings,
 };

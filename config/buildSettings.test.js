@@ -147,6 +147,32 @@ describe('build settings', () => {
     expect(() => readBuildSettings(env)).toThrow(message);
   });
 
+  // Read as absent, any of these made a development build that took the stand-in's defaults.
+  test.each([
+    ['VELMO_RELEASE', 'TRUE'],
+    ['VELMO_RELEASE', 'yes'],
+    ['VELMO_RELEASE', ' 1'],
+    ['VELMO_RELEASE', 'true'],
+    ['VELMO_RELEASE', '0'],
+    ['VELMO_STAND_IN', 'TRUE'],
+    ['VELMO_STAND_IN', 'yes'],
+    ['VELMO_STAND_IN', '1 '],
+    ['VELMO_STAND_IN', 'true'],
+  ])('refuses the flag %s=%j, naming it', (key, value) => {
+    expect(() => readBuildSettings({ ...REAL, [key]: value })).toThrow(
+      new RegExp(`^${key} is malformed: expected 1, or nothing; got ${JSON.stringify(value)}`),
+    );
+  });
+
+  test.each([
+    ['VELMO_RELEASE', '', REAL_SETTINGS],
+    ['VELMO_RELEASE', undefined, REAL_SETTINGS],
+    ['VELMO_STAND_IN', '', REAL_SETTINGS],
+    ['VELMO_STAND_IN', '1', { ...REAL_SETTINGS, standIn: true }],
+  ])('takes the flag %s=%j', (key, value, expected) => {
+    expect(readBuildSettings({ ...REAL, [key]: value })).toEqual(expected);
+  });
+
   test.each([
     [undefined, /mapOrigin is missing or malformed/],
     [{ ...REAL_SETTINGS, mapOrigin: 'http://mapas.velmo.pe' }, /mapOrigin/],

@@ -3,16 +3,9 @@
 import { createHash } from 'node:crypto';
 import { gzipSync } from 'node:zlib';
 
-/** Byte `i` of every stand-in package: a zip signature, then a counting pattern. */
-const SIGNATURE = [0x50, 0x4b, 0x03, 0x04];
-export function packageBytes(offset, length) {
-  const bytes = Buffer.alloc(length);
-  for (let k = 0; k < length; k++) {
-    const i = offset + k;
-    bytes[k] = i < 4 ? SIGNATURE[i] : (i * 31 + 7) & 0xff;
-  }
-  return bytes;
-}
+import { gzipPackage, MAX_PACKAGE_BYTES, packageBytes, packagePieces, sendPieces, wholeParam } from './packageBody.mjs';
+
+export { packageBytes };
 
 /** A whole stand-in package of `size` bytes. */
 export const fakePackage = (size) => packageBytes(0, size);
@@ -21,7 +14,11 @@ const json = (value, type = 'application/json; charset=utf-8') => ({ status: 200
 const raw = (status, type, body) => ({ status, type, body });
 
 /** The SHA-256 of the stand-in package of `size` bytes, as the manifest gives it. */
-export const packageSha256 = (size) => createHash('sha256').update(fakePackage(size)).digest('hex');
+export function packageSha256(size) {
+  const hash = createHash('sha256');
+  for (const piece of packagePieces(size)) hash.update(piece);
+  return hash.digest('hex');
+}
 
 /** The manifest of each scenario; `apk` is where the package path is appended to the stand-in. */
 export function scenarios(origin, installedVersion) {
@@ -42,6 +39,7 @@ export function scenarios(origin, installedVersion) {
     'version-number': { manifest: json({ version: 3, apk_url: apk() }) },
     'no-apk-url': { manifest: json({ version: '1.1.0' }) },
     'http-apk-url': { manifest: json({ version: '1.1.0', apk_url: 'http://descargas.velmo.pe/velmo.apk' }) },
+    'userinfo-apk-url': { manifest: json({ version: '1.1.0', apk_url: apk().replace('//', '//velmo:s3creto@') }) },
     // Latin-1 bytes with no charset: read as Latin-1, the "ñ" is fine; read as UTF-8 it would fail.
     latin1: {
       manifest: raw(200, 'text/plain', Buffer.from(JSON.stringify({ version: '1.1.0-año', apk_url: apk() }), 'latin1')),
@@ -65,6 +63,12 @@ export function scenarios(origin, installedVersion) {
     'package-missing': offer('/descargas/paquetes/no-existe.apk'),
     'package-cut': offer('/descargas/paquetes/cortado.apk?size=600000'),
     'package-redirects': offer('/descargas/paquetes/redirige/5?size=300000'),
+    // Zero bytes, with a length of 0, without a length, and with the empty file's own digest.
+    'package-empty': offer('/descargas/paquetes/con-longitud.apk?size=0'),
+    'package-empty-chunked': offer('/descargas/paquetes/sin-longitud.apk?size=0'),
+    'package-empty-sha256': offer('/descargas/paquetes/con-longitud.apk?size=0', { sha256: packageSha256(0) }),
+    // Some 5 s long, for what happens while a download runs.
+    'package-slow': offer('/descargas/paquetes/con-longitud.apk?size=600000&pause=500'),
     // Manifests past the app's 64 KiB cap, whole they would be valid and offer an update.
     'manifest-large': { manifest: json({ version: '1.1.0', apk_url: apk(), notas: ' '.repeat(1 << 20) }) },
     get 'manifest-gzip-large'() {
@@ -152,31 +156,22 @@ async function serveEndlessManifest(req, res, headers) {
 
 const wait = (ms) => new Promise((done) => setTimeout(done, ms));
 
-/** Sends `size` package bytes in pieces, a little apart so progress can be seen, stopping at `cutAt`. */
-async function sendPackage(res, size, { piece = 64 * 1024, pause = 15, cutAt = Infinity } = {}) {
-  // The pattern repeats every 256 bytes, so every full piece after the first is the same.
-  const repeated = packageBytes(piece, piece);
-  for (let offset = 0; offset < size; offset += piece) {
-    if (offset >= cutAt) {
-      res.destroy();
-      return;
-    }
-    const length = Math.min(piece, size - offset);
-    const chunk = offset > 0 && length === piece ? repeated : packageBytes(offset, length);
-    if (!res.write(chunk)) await new Promise((done) => res.once('drain', done));
-    if (pause) await wait(pause);
-  }
-  res.end();
-}
-
 /**
  * The package endpoints under /descargas/paquetes/. Answers true when it served the request.
  * `headers` are the cross-origin headers every download answer carries.
  */
 export function servePackage(url, res, headers) {
-  const size = Number(url.searchParams.get('size') ?? 1 << 20);
-  const pause = Number(url.searchParams.get('pause') ?? 15);
+  const size = wholeParam(url, 'size', 1 << 20);
+  const pause = wholeParam(url, 'pause', 15);
+  const encoding = url.searchParams.get('encoding') ?? 'gzip';
   const type = { 'Content-Type': 'application/vnd.android.package-archive', ...headers };
+  if (size === null || pause === null || !/^[A-Za-z0-9._-]+$/.test(encoding)) {
+    res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8', ...headers });
+    res.end(`size: a whole number of bytes up to ${MAX_PACKAGE_BYTES}; pause: of milliseconds; encoding: a token`);
+    return true;
+  }
+  // The compressed body and the one that ends with the connection go without pauses unless asked.
+  const unpaused = url.searchParams.has('pause') ? pause : 0;
   const path = url.pathname.replace(/^\/descargas\/paquetes\//, '');
   const redirect = /^redirige\/([0-9]+)$/.exec(path);
   if (redirect) {
@@ -189,15 +184,14 @@ export function servePackage(url, res, headers) {
   switch (path) {
     case 'con-longitud.apk':
       res.writeHead(200, { ...type, 'Content-Length': size });
-      void sendPackage(res, size, { pause });
+      sendPieces(res, packagePieces(size), { pause });
       return true;
     case 'sin-longitud.apk':
       res.writeHead(200, type);
-      void sendPackage(res, size, { pause });
+      sendPieces(res, packagePieces(size), { pause });
       return true;
     case 'gzip.apk': {
-      const body = gzipSync(fakePackage(size));
-      const encoding = url.searchParams.get('encoding') ?? 'gzip';
+      const body = gzipPackage(size);
       const cors = url.searchParams.get('expose') === '0' ? { 'Access-Control-Allow-Origin': '*' } : headers;
       res.writeHead(200, {
         'Content-Type': type['Content-Type'],
@@ -205,24 +199,21 @@ export function servePackage(url, res, headers) {
         'Content-Encoding': encoding,
         'Content-Length': body.length,
       });
-      res.end(body);
+      sendPieces(res, body.pieces, { pause: unpaused });
       return true;
     }
     case 'hasta-el-cierre.apk': {
       // Neither a length nor chunks: the body is whatever arrives before the connection closes, so a
       // cut one looks complete to the client. Written straight to the socket, as Node would chunk it.
       const head = Object.entries({ ...type, Connection: 'close' }).map(([name, value]) => `${name}: ${value}\r\n`);
-      res.socket.end(
-        Buffer.concat([
-          Buffer.from(`HTTP/1.1 200 OK\r\n${head.join('')}\r\n`),
-          packageBytes(0, url.searchParams.has('cut') ? size / 2 : size),
-        ]),
-      );
+      const sent = url.searchParams.has('cut') ? Math.floor(size / 2) : size;
+      res.socket.write(`HTTP/1.1 200 OK\r\n${head.join('')}\r\n`);
+      sendPieces(res.socket, packagePieces(sent), { pause: unpaused });
       return true;
     }
     case 'cortado.apk':
       res.writeHead(200, { ...type, 'Content-Length': size });
-      void sendPackage(res, size, { pause, cutAt: size / 2 });
+      sendPieces(res, packagePieces(size), { pause, cutAt: Math.floor(size / 2) });
       return true;
     default:
       return false;

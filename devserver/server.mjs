@@ -87,7 +87,16 @@ function staticHandler(dir) {
 }
 
 function listen(handler, port) {
-  const server = createServer(handler);
+  // A request the handler did not foresee ends in 500 (or a dropped connection), never the process.
+  const server = createServer((req, res) => {
+    try {
+      handler(req, res);
+    } catch (error) {
+      console.error(`[stand-in] ${req.method} ${req.url}: ${error.message}`);
+      if (res.headersSent) res.destroy();
+      else send(res, 500, 'text/plain; charset=utf-8', 'error del servidor');
+    }
+  });
   return new Promise((ok, fail) => {
     server.once('error', fail);
     server.listen(port, HOST, () => ok(server));

@@ -5,14 +5,22 @@ const { connect } = require('node:net');
 const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 
-/** Writes `request` as raw bytes and resolves to the answer's status line. */
-function rawRequest(origin, request) {
+/**
+ * Writes `request` as raw bytes and resolves to the answer's status line; with `hangUp`, as soon as
+ * that line has arrived, dropping the connection.
+ */
+function rawRequest(origin, request, { hangUp = false } = {}) {
   const { hostname, port } = new URL(origin);
   return new Promise((resolve, reject) => {
     const socket = connect(Number(port), hostname);
     let answer = '';
     socket.setEncoding('latin1');
-    socket.on('data', (chunk) => (answer += chunk));
+    socket.on('data', (chunk) => {
+      answer += chunk;
+      if (!hangUp || !answer.includes('\r\n')) return;
+      socket.destroy();
+      resolve(answer.split('\r\n')[0]);
+    });
     socket.on('end', () => resolve(answer.split('\r\n')[0]));
     socket.on('error', reject);
     socket.write(request);
@@ -69,5 +77,53 @@ describe('stand-in process', () => {
     expect(server.exitCode).toBeNull();
     const after = which === 'app' ? '/' : '/movil/tsm?token=PRUE_BALO_001';
     expect(await rawRequest(origins[which], get(after))).toBe('HTTP/1.1 200 OK');
+  });
+  const PACKAGES = '/descargas/paquetes';
+  // Each of these answered 200 with that number as its length, or ended the process.
+  test.each([
+    ['gzip.apk', '1e10'],
+    ['hasta-el-cierre.apk', '1e10'],
+    ['con-longitud.apk', String(2 ** 30 + 1)],
+    ['con-longitud.apk', 'abc'],
+    ['con-longitud.apk', '-5'],
+    ['con-longitud.apk', '1.5'],
+    ['con-longitud.apk', ''],
+    ['sin-longitud.apk', '0x10'],
+    ['cortado.apk', 'Infinity'],
+  ])('%s?size=%s is refused with 400, and the stand-in goes on serving', async (path, size) => {
+    expect(await rawRequest(origins.standIn, get(`${PACKAGES}/${path}?size=${size}`))).toBe('HTTP/1.1 400 Bad Request');
+    expect(server.exitCode).toBeNull();
+    expect(await rawRequest(origins.standIn, get('/movil/tsm?token=PRUE_BALO_001'))).toBe('HTTP/1.1 200 OK');
+  });
+
+  // A line break in the header the query names ended the process.
+  test.each([
+    ['gzip.apk?size=10&encoding=gzip%0D%0AX-Otra:%201'],
+    ['gzip.apk?size=10&encoding='],
+    ['con-longitud.apk?size=10&pause=abc'],
+    ['con-longitud.apk?size=10&pause=1e10'],
+  ])('%s is refused with 400, and the stand-in goes on serving', async (target) => {
+    expect(await rawRequest(origins.standIn, get(`${PACKAGES}/${target}`))).toBe('HTTP/1.1 400 Bad Request');
+    expect(server.exitCode).toBeNull();
+    expect(await rawRequest(origins.standIn, get('/movil/tsm?token=PRUE_BALO_001'))).toBe('HTTP/1.1 200 OK');
+  });
+
+  // Built whole before the first byte, 3e8 bytes held everyone up for seconds.
+  test.each([
+    ['gzip.apk', '300000000'],
+    ['hasta-el-cierre.apk', '300000000'],
+    ['con-longitud.apk', '300000000'],
+    ['gzip.apk', String(2 ** 30)],
+  ])('%s?size=%s starts at once, and the others are not kept waiting', async (path, size) => {
+    const started = Date.now();
+    const [line, other] = await Promise.all([
+      rawRequest(origins.standIn, get(`${PACKAGES}/${path}?size=${size}&pause=0`), { hangUp: true }),
+      rawRequest(origins.standIn, get('/movil/tsm?token=PRUE_BALO_001')).then((answer) => [answer, Date.now()]),
+    ]);
+    expect(line).toBe('HTTP/1.1 200 OK');
+    expect(other[0]).toBe('HTTP/1.1 200 OK');
+    expect(other[1] - started).toBeLessThan(500);
+    expect(Date.now() - started).toBeLessThan(500);
+    expect(server.exitCode).toBeNull();
   });
 });

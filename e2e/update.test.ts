@@ -78,6 +78,12 @@ test.describe('update check', () => {
     ['version-number', false, /^Error checking update: "version" is missing or not a string$/],
     ['no-apk-url', false, /^Error checking update: "apk_url" is missing or not a string$/],
     ['http-apk-url', false, /^Error checking update: "apk_url" is not an https address/],
+    // The line, whole, repeats neither the user name nor the password.
+    [
+      'userinfo-apk-url',
+      false,
+      /^Error checking update: "apk_url" carries a user name or password, which the app never sends$/,
+    ],
     ['malformed-utf8', false, /^Error checking update: the body is not valid UTF-8$/],
     ['package-sha256-malformed', false, /^Error checking update: "sha256" is not 64 hexadecimal digits$/],
     ['manifest-large', false, TOO_LARGE],
@@ -449,4 +455,87 @@ test('a download that ends while the tab is hidden is handed over when it is see
   await setHidden(false);
   await page.waitForTimeout(300);
   expect(downloads).toBe(1);
+});
+
+test.describe('empty packages', () => {
+  for (const scenario of ['package-empty', 'package-empty-chunked', 'package-empty-sha256']) {
+    test(`${scenario}: one line, nothing handed over, the earlier package kept`, async ({
+      page,
+      standIn,
+      standInRequests,
+      consoleLines,
+    }) => {
+      standIn.setScenario('package-short');
+      await start(page, standIn, standInRequests);
+      await acceptAndDownload(page);
+      const earlier = await storedPackage(page);
+
+      standIn.setScenario(scenario);
+      await start(page, standIn, standInRequests);
+      await page.getByRole('button', { name: 'Actualizar' }).click();
+      expect(await handedOver(page, consoleLines, 'Error downloading update:')).toBe(false);
+      expect(consoleLines.filter((line) => line.startsWith('Error downloading update:'))).toEqual([
+        expect.stringMatching(/^Error downloading update: the server sent an empty package \(0 bytes\) for http:/),
+      ]);
+      expect(await storedPackage(page)).toEqual(earlier);
+      expect(await storedNames(page)).toEqual(['update.apk']);
+    });
+  }
+});
+
+/** Taps "Actualizar" on a slow package and waits until its partial file is in the store. */
+async function startSlowDownload(page: Page) {
+  await page.getByRole('button', { name: 'Actualizar' }).click();
+  await expect.poll(() => storedNames(page)).toContain('update.apk.part');
+}
+
+test.describe('downloads cut off with the page', () => {
+  for (const how of ['reloaded', 'closed'] as const) {
+    test(`a page ${how} mid-download leaves no partial file once the app has started again`, async ({
+      page,
+      context,
+      standIn,
+      standInRequests,
+    }) => {
+      standIn.setScenario('package-slow');
+      await start(page, standIn, standInRequests);
+      await startSlowDownload(page);
+      let next = page;
+      if (how === 'reloaded') {
+        await page.reload();
+      } else {
+        await page.close();
+        next = await context.newPage();
+        await next.goto(standIn.appOrigin);
+      }
+      await expect(next.getByRole('heading', { name: 'VELMO Brisal', includeHidden: true })).toBeAttached();
+      await expect.poll(() => storedNames(next)).toEqual([]);
+    });
+  }
+
+  test("a second tab's download is refused with one line while the first runs, which ends as it should", async ({
+    page,
+    context,
+    standIn,
+    standInRequests,
+  }) => {
+    standIn.setScenario('package-slow');
+    await start(page, standIn, standInRequests);
+    const first = page.waitForEvent('download');
+    await startSlowDownload(page);
+
+    const second = await context.newPage();
+    const secondLines: string[] = [];
+    second.on('console', (message) => void (message.type() === 'log' && secondLines.push(message.text())));
+    await second.goto(standIn.appOrigin);
+    await second.getByRole('button', { name: 'Actualizar' }).click();
+    await expect
+      .poll(() => secondLines.filter((line) => line.startsWith('Error downloading update:')))
+      .toEqual([
+        'Error downloading update: another tab of the app is downloading the update; this one leaves it to that one',
+      ]);
+    // The second tab's clean-up at its start left the first tab's partial file alone.
+    expect((await readFile(await (await first).path())).equals(await fakePackage(600000))).toBe(true);
+    expect(await storedNames(page)).toEqual(['update.apk']);
+  });
 });

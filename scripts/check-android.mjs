@@ -48,6 +48,20 @@ const run = (cwd, command, args, env = {}) =>
     .toString()
     .trim();
 
+/** The OkHttpClient.Builder methods that the classes under `prefix` of a library's shipped AAR call. */
+function okHttpBuilderCalls(scratch, library, prefix) {
+  const repo = join(root, 'node_modules', library, 'local-maven-repo');
+  const aar = readdirSync(repo, { recursive: true }).find((name) => name.endsWith('.aar'));
+  const out = mkdtempSync(join(scratch, 'aar-'));
+  run(out, 'jar', ['xf', join(repo, aar), 'classes.jar']);
+  const classes = run(out, 'jar', ['tf', 'classes.jar'])
+    .split('\n')
+    .filter((name) => name.startsWith(prefix) && name.endsWith('.class'))
+    .map((name) => name.slice(0, -'.class'.length));
+  const code = run(out, 'javap', ['-c', '-p', '-cp', 'classes.jar', ...classes]);
+  return [...new Set([...code.matchAll(/okhttp3\/OkHttpClient\$Builder\.(\w+)/g)].map(([, name]) => name))].sort();
+}
+
 const scratch = mkdtempSync(join(tmpdir(), 'velmo-android-'));
 try {
   const files = run(root, 'git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'])
@@ -128,6 +142,17 @@ try {
     /<provider[^>]*android:authorities="\$\{applicationId\}\.FileSystemFileProvider"[^>]*android:grantUriPermissions="true"/s.test(
       provider,
     ),
+  );
+
+  // The download's progress counts what OkHttp hands up after its transparent gzip, which drops the
+  // encoded length together with the Content-Encoding: the phone reads every header, where a page
+  // reads only those CORS exposes. That holds while the AAR Expo ships adds the progress body as an
+  // application interceptor, above OkHttp's bridge, and never as a network one below it.
+  const calls = okHttpBuilderCalls(scratch, 'expo-file-system', 'expo/modules/filesystem/legacy/');
+  check(
+    "the package download's progress sits above OkHttp's transparent gzip",
+    calls.includes('addInterceptor') && !calls.includes('addNetworkInterceptor'),
+    calls.join(', '),
   );
 
   run(scratch, 'npx', ['expo', 'export', '-p', 'android', '--output-dir', 'dist-android'], RELEASE_SETTINGS);

@@ -9,6 +9,8 @@ import { createReadStream, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { packageAddressProblem, packageFileProblem } from './releaseChecks.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 function fail(message) {
@@ -26,15 +28,8 @@ function option(name) {
 const apkUrl = option('apk-url');
 if (!apkUrl)
   fail('give the installer package address: npm run release -- --apk app.apk --apk-url https://host/path/app.apk');
-let parsed;
-try {
-  parsed = new URL(apkUrl);
-} catch {
-  fail(`--apk-url is not an absolute address: ${JSON.stringify(apkUrl)}`);
-}
-if (parsed.protocol !== 'https:' || !parsed.hostname || !/^https:\/\/[^/?#\s]/i.test(apkUrl)) {
-  fail(`--apk-url must be an https address, got ${JSON.stringify(apkUrl)}`);
-}
+const addressProblem = packageAddressProblem(apkUrl);
+if (addressProblem) fail(addressProblem);
 
 const apkFile = option('apk');
 if (!apkFile) fail('give the built installer package: npm run release -- --apk path/to/app.apk --apk-url https://…');
@@ -47,6 +42,9 @@ try {
   fail(`--apk cannot be read: ${apkFile}`);
 }
 if (apkSize === 0) fail(`--apk is empty: ${apkFile}`);
+// Before the hashing, which for a large file takes a while: a file of zeros is refused at once.
+const fileProblem = await packageFileProblem(apkFile).catch((error) => `--apk cannot be read: ${error.message}`);
+if (fileProblem) fail(fileProblem);
 // Streamed, as a release package can be large.
 const sha256 = await new Promise((done, failed) => {
   const hash = createHash('sha256');

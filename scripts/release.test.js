@@ -1,6 +1,6 @@
 const { spawnSync } = require('node:child_process');
 const { createHash } = require('node:crypto');
-const { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } = require('node:fs');
+const { mkdirSync, mkdtempSync, readFileSync, rmSync, truncateSync, writeFileSync } = require('node:fs');
 const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 
@@ -51,16 +51,74 @@ describe('release command', () => {
     ['a package that is not there', ['--apk-url', HTTPS, '--apk', 'missing.apk'], /--apk cannot be read/],
     ['a folder as the package', ['--apk-url', HTTPS, '--apk', 'folder'], /--apk is not a file/],
     ['an empty package', ['--apk-url', HTTPS, '--apk', 'empty.apk'], /--apk is empty/],
+    ['a package that is no ZIP archive', ['--apk-url', HTTPS, '--apk', 'text.apk'], /--apk is not an APK/],
   ])('refuses %s and writes nothing', (_, args, message) => {
     mkdirSync(join(out, 'folder'));
     writeFileSync(join(out, 'empty.apk'), '');
+    writeFileSync(join(out, 'text.apk'), 'not an archive at all');
     // Files are named relative to the scratch folder, where app.apk is a good package.
     const named = args.map((arg) =>
-      arg.replace(/^(--apk=)?((app|missing|empty)\.apk|folder)$/, (_, flag = '', name) => flag + join(out, name)),
+      arg.replace(/^(--apk=)?((app|missing|empty|text)\.apk|folder)$/, (_, flag = '', name) => flag + join(out, name)),
     );
     const result = release(...named, '--out', out);
     expect(result.status).toBe(2);
     expect(result.stderr).toMatch(message);
+    expect(() => readFileSync(join(out, 'versionv2.json'))).toThrow();
+  });
+
+  // The URL parser would quietly drop the blanks, and a loopback or numeric host is one no release
+  // build may name: each got a manifest written.
+  test.each([
+    [
+      'a space',
+      'https://descargas.velmo.pe/velmo brisal.apk',
+      /holds a blank or a control character \(" " at offset 32\)/,
+    ],
+    [
+      'a tab',
+      'https://descargas.velmo.pe/velmo\tbrisal.apk',
+      /holds a blank or a control character \("\\t" at offset 32\)/,
+    ],
+    [
+      'a trailing blank',
+      'https://descargas.velmo.pe/a.apk ',
+      /holds a blank or a control character \(" " at offset 32\)/,
+    ],
+    ['a newline', 'https://descargas.velmo.pe/\na.apk', /holds a blank or a control character/],
+    ['an escape', 'https://descargas.velmo.pe/a.apk\u001b', /holds a blank or a control character/],
+    ['a no-break space', 'https://descargas.velmo.pe/a\u00a0.apk', /holds a blank or a control character/],
+    ['a user name and password', 'https://velmo:s3creto@descargas.velmo.pe/a.apk', /carries a user name or password/],
+    ['a user name', 'https://s3creto@descargas.velmo.pe/a.apk', /carries a user name or password/],
+    ['localhost', 'https://localhost/a.apk', /names a host a release cannot use \(it names a loopback host/],
+    ['127.0.0.1', 'https://127.0.0.1/a.apk', /names a host a release cannot use \(it names a loopback host/],
+    ['[::1]', 'https://[::1]/a.apk', /names a host a release cannot use \(it names a loopback host/],
+    [
+      'a name under localhost',
+      'https://d.localhost/a.apk',
+      /names a host a release cannot use \(it names a loopback host/,
+    ],
+    ['0x7f.1', 'https://0x7f.1/a.apk', /names a host a release cannot use \(expected a host name/],
+    ['one number', 'https://2130706433/a.apk', /names a host a release cannot use \(expected a host name/],
+    ['a percent-encoded host', 'https://descargas%2Evelmo.pe/a.apk', /names a host a release cannot use/],
+  ])('refuses a package address with %s, in one line, and writes nothing', (_, apkUrl, message) => {
+    const result = release('--apk', apkFile, '--apk-url', apkUrl, '--out', out);
+    expect(result.status).toBe(2);
+    expect(result.stderr).toMatch(message);
+    expect(result.stderr.trim().split('\n')).toHaveLength(1);
+    expect(result.stderr).not.toContain('s3creto');
+    expect(() => readFileSync(join(out, 'versionv2.json'))).toThrow();
+  });
+
+  test('refuses a 2 GiB sparse file of zeros at once, before hashing it', () => {
+    const zeros = join(out, 'zeros.apk');
+    writeFileSync(zeros, '');
+    truncateSync(zeros, 2 ** 31);
+    const started = Date.now();
+    const result = release('--apk', zeros, '--apk-url', HTTPS, '--out', out);
+    expect(result.status).toBe(2);
+    expect(result.stderr).toMatch(/--apk is not an APK .*this starts with 00000000/);
+    // Hashing it took 58 s; refusing it takes the start of node.
+    expect(Date.now() - started).toBeLessThan(5000);
     expect(() => readFileSync(join(out, 'versionv2.json'))).toThrow();
   });
 });

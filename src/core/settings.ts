@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 import { checkBuildSettings } from '../../config/buildSettings';
 
 export { isLoopbackHost, type BuildSettings } from '../../config/buildSettings';
+export { hasUserinfo } from '../../config/packageAddress';
 
 /**
  * The build's server addresses and map token, checked once when the app starts. A bundle built

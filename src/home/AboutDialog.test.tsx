@@ -40,10 +40,9 @@ describe('about dialog', () => {
     close();
     await waitFor(() => expect(screen.queryByText('Acerca de VELMO Brisal')).toBeNull());
     expect(screen.getByLabelText('Corrientes')).toBeTruthy();
-    // Opening and closing starts nothing else.
-    expect(
-      fake.calls.map((call) => call.service).filter((name) => name !== 'http.get' && name !== 'packageInfo.get'),
-    ).toEqual([]);
+    // Opening and closing starts nothing else than what the start did.
+    const started = ['http.get', 'packageInfo.get', 'storage.directory', 'downloader.removeLeftovers'];
+    expect(fake.calls.map((call) => call.service).filter((name) => !started.includes(name))).toEqual([]);
   });
 });
 

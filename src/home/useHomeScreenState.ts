@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { HomeContext, RootNavigation } from '../core/navigation';
 import type { Platform } from '../platform/types';
 import { checkForUpdate } from '../update/checkForUpdate';
+import { removeDownloadLeftovers } from '../update/downloadWithProgress';
 import { openAboutDialog } from './AboutDialog';
 
 /** The home screen's state object (`_HomeScreenState`) and its routines. */
@@ -14,8 +15,8 @@ export interface _HomeScreenState {
 }
 
 /**
- * Creates the home screen's state: starts `_loadVersion` and, once per run, the update check right
- * after the first frame. Neither is awaited.
+ * Creates the home screen's state: starts `_loadVersion` and, once per run, the update check and the
+ * removal of an unfinished download right after the first frame. None is awaited.
  */
 export function useHomeScreenState(navigation: RootNavigation, platform: Platform): _HomeScreenState {
   const [versionLabel, setVersionLabel] = useState('');
@@ -42,6 +43,7 @@ export function useHomeScreenState(navigation: RootNavigation, platform: Platfor
     const frame = requestAnimationFrame(() => {
       checkStarted.current = true;
       void checkForUpdate(context);
+      void removeDownloadLeftovers(context);
     });
     return () => cancelAnimationFrame(frame);
   }, [context]);

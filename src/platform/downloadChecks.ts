@@ -26,3 +26,8 @@ export function checkFinalAddress(requested: string, final: string) {
     throw new Error(`the package address ${requested} led to ${final}, which is not https`);
   }
 }
+
+/** Zero bytes are no package: the installer would only say that it cannot read it. */
+export function checkNotEmpty(received: number, url: string) {
+  if (received === 0) throw new Error(`the server sent an empty package (0 bytes) for ${url}`);
+}

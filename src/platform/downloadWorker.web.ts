@@ -2,7 +2,7 @@
 // written through a synchronous access handle and hashed there, so no piece of it ever reaches the
 // page's thread. The page's file stream, by contrast, copies every piece on its way to the disk, and
 // those copies made the renderer's memory grow by tens of megabytes during a large download.
-import { checkFinalAddress } from './downloadChecks';
+import { checkFinalAddress, checkNotEmpty } from './downloadChecks';
 import { runningSha256 } from './runningSha256';
 
 /** What the page asks: the package's address and where the partial file goes. */
@@ -85,6 +85,7 @@ async function download(
       received += piece.byteLength;
       report({ kind: 'progress', received, total });
     }
+    checkNotEmpty(received, url);
     file.flush();
     sha256 = digest?.hex() ?? null;
   } finally {

@@ -122,4 +122,34 @@ describe('Android downloader', () => {
     expect(mockFiles.get(PATH)).toBe(EARLIER);
     expect(native.moveAsync).not.toHaveBeenCalled();
   });
+
+  // OkHttp writes an empty file for an empty body; a digest, if the manifest gives one, would be the
+  // empty file's own and match.
+  const EMPTY = Buffer.alloc(0);
+  const empty = (total: number) => async (file: string, progress: Progress) => {
+    mockFiles.set(file, EMPTY);
+    progress({ totalBytesWritten: 0, totalBytesExpectedToWrite: total });
+    return { status: 200 };
+  };
+  test.each([
+    ['a length of 0, no digest', empty(0), undefined],
+    ['no length, no digest', empty(-1), undefined],
+    ['a length of 0 and the empty digest', empty(0), digest(EMPTY)],
+    ['no file at all', async () => ({ status: 200 }), undefined],
+  ])('an empty package (%s) is refused and the earlier one kept', async (_, answer, sha256) => {
+    mockTransfer = answer;
+    await expect(downloader.download(URL, PATH, () => undefined, sha256)).rejects.toThrow(
+      `the server sent an empty package (0 bytes) for ${URL}`,
+    );
+    expect([...mockFiles.keys()]).toEqual([PATH]);
+    expect(mockFiles.get(PATH)).toBe(EARLIER);
+  });
+
+  test('the partial file a cut-off download left is removed, the package beside it kept', async () => {
+    mockFiles.set(`${PATH}.part`, PACKAGE.subarray(0, 1000));
+    await downloader.removeLeftovers(PATH);
+    await downloader.removeLeftovers(PATH);
+    expect([...mockFiles.keys()]).toEqual([PATH]);
+    expect(native.deleteAsync).toHaveBeenCalledWith(`${PATH}.part`, { idempotent: true });
+  });
 });

@@ -6,7 +6,7 @@ import {
   moveAsync,
 } from 'expo-file-system/legacy';
 
-import { compareSha256, trustedTotal } from './downloadChecks';
+import { checkNotEmpty, compareSha256, trustedTotal } from './downloadChecks';
 import type { DownloadService } from './types';
 
 // The digest is computed on the native side, off the JavaScript thread, by Java's own SHA-256 reading
@@ -40,6 +40,8 @@ export const downloader: DownloadService = {
       if (result.status < 200 || result.status > 299) {
         throw new Error(`the server answered ${result.status} for ${url}`);
       }
+      const received = await getInfoAsync(partial);
+      checkNotEmpty(received.exists ? received.size : 0, url);
       if (sha256) {
         const info: DigestInfo = await getInfoAsync(partial, { sha256: true } as { md5?: boolean });
         if (!info.exists) throw new Error(`the download of ${url} left no file`);
@@ -51,5 +53,8 @@ export const downloader: DownloadService = {
     } finally {
       await deleteAsync(partial, { idempotent: true });
     }
+  },
+  async removeLeftovers(path) {
+    await deleteAsync(`${path}.part`, { idempotent: true });
   },
 };

@@ -43,6 +43,7 @@ export interface FakeAnswers {
   permissionRequest(): Promise<LocationPermissionStatus>;
   storageDirectory(): Promise<string | null>;
   download(url: string, path: string, onProgress: DownloadProgressListener, sha256?: string): Promise<void>;
+  removeLeftovers(path: string): Promise<void>;
   openFile(path: string): Promise<unknown>;
   httpGet(url: string): Promise<HttpResponse>;
   share(text: string, subject: string): Promise<unknown>;
@@ -83,6 +84,7 @@ export function createFakePlatform(answers: Partial<FakeAnswers> = {}): FakePlat
     permissionRequest: async () => 'granted',
     storageDirectory: async () => '/data/files',
     download: async () => undefined,
+    removeLeftovers: async () => undefined,
     openFile: async () => true,
     // No manifest unless a test serves one, so the update check ends silently.
     httpGet: async () => httpAnswer(404, ''),
@@ -126,6 +128,7 @@ export function createFakePlatform(answers: Partial<FakeAnswers> = {}): FakePlat
         record('downloader.download', url, path, ...(sha256 === undefined ? [] : [sha256])),
         fake.answers.download(url, path, onProgress, sha256)
       ),
+      removeLeftovers: (path) => (record('downloader.removeLeftovers', path), fake.answers.removeLeftovers(path)),
     },
     fileOpener: { open: (path) => (record('fileOpener.open', path), fake.answers.openFile(path)) },
     http: { get: (url) => (record('http.get', url), fake.answers.httpGet(url)) },

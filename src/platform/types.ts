@@ -36,6 +36,8 @@ export interface DownloadService {
    * it takes the place of the file at `path`; otherwise the download fails and `path` is untouched.
    */
   download(url: string, path: string, onProgress: DownloadProgressListener, sha256?: string): Promise<void>;
+  /** Removes the partial file a download cut off with the app (a reload, a killed process) left beside `path`. */
+  removeLeftovers(path: string): Promise<void>;
 }
 
 export interface FileOpenerService {

@@ -11,6 +11,8 @@ export const PACKAGE_FILE = 'update.apk';
 // name, which also means a download cut off with the process leaves at most one stale file, and the
 // next download overwrites it. Kept per platform, the device the file lives on.
 const running = new WeakSet<Platform>();
+// The clean-up at start, which a download of the same run waits for rather than race it.
+const cleaning = new WeakMap<Platform, Promise<void>>();
 
 /**
  * Downloads the installer package with the progress dialog open, closes the dialog, then hands the
@@ -29,6 +31,7 @@ export async function _downloadWithProgress(context: HomeContext, apkUrl: string
 }
 
 async function downloadAndHandOver({ platform, navigation }: HomeContext, apkUrl: string, sha256?: string) {
+  await cleaning.get(platform);
   const directory = await platform.storage.directory();
   if (!directory) throw new Error('the app has no storage directory');
   const savePath = `${directory}/${PACKAGE_FILE}`;
@@ -68,4 +71,19 @@ export function startDownload(context: HomeContext, apkUrl: string, sha256?: str
   _downloadWithProgress(context, apkUrl, sha256).catch((error: unknown) => {
     context.platform.console.log(`Error downloading update: ${errorText(error)}`);
   });
+}
+
+/**
+ * Removes the partial file of a download that the app's end cut off (on the web a reload or a
+ * closed tab), which would otherwise stay until the next download. A failure is one console line.
+ */
+export function removeDownloadLeftovers({ platform }: HomeContext): Promise<void> {
+  const done = (async () => {
+    const directory = await platform.storage.directory();
+    if (directory) await platform.downloader.removeLeftovers(`${directory}/${PACKAGE_FILE}`);
+  })().catch((error: unknown) => {
+    platform.console.log(`Could not remove an unfinished download: ${errorText(error)}`);
+  });
+  cleaning.set(platform, done);
+  return done;
 }

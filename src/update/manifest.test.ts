@@ -69,6 +69,32 @@ describe('update manifest', () => {
     expect(() => readManifest(value)).toThrow(message);
   });
 
+  // A browser would print the whole address, password included, in the error of its fetch.
+  test.each([
+    ['a user name and password', 'https://velmo:s3creto@descargas.velmo.pe/x.apk'],
+    ['a user name alone', 'https://s3creto@descargas.velmo.pe/x.apk'],
+    ['a password alone', 'https://:s3creto@descargas.velmo.pe/x.apk'],
+    ['a user name with a port', 'https://velmo:s3creto@descargas.velmo.pe:8443/x.apk'],
+    ['no slashes after the scheme', 'https:velmo:s3creto@descargas.velmo.pe/x.apk'],
+    ['no host after them', 'https://velmo:s3creto@'],
+    ['plain http with them', 'http://velmo:s3creto@descargas.velmo.pe/x.apk'],
+    ['them on the stand-in', 'http://velmo:s3creto@127.0.0.1:8090/x.apk'],
+  ])('refuses %s without repeating them', (_, apkUrl) => {
+    for (const allowLoopbackHttp of [false, true]) {
+      const read = () => readManifest({ version: '1.1.0', apk_url: apkUrl }, { allowLoopbackHttp });
+      expect(read).toThrow(/^"apk_url" carries a user name or password/);
+      expect(read).not.toThrow(/s3creto/);
+    }
+  });
+
+  test.each([
+    ['an "@" in the path', 'https://descargas.velmo.pe/velmo@1.1.0.apk'],
+    ['an "@" in the query', 'https://descargas.velmo.pe/x.apk?por=velmo@velmo.pe'],
+    ['an "@" in the fragment', 'https://descargas.velmo.pe/x.apk#@'],
+  ])('takes %s', (_, apkUrl) => {
+    expect(readManifest({ version: '1.1.0', apk_url: apkUrl }).apkUrl).toBe(apkUrl);
+  });
+
   test('a development build takes the stand-in package over plain http on loopback only', () => {
     const options = { allowLoopbackHttp: true };
     expect(readManifest({ version: '1', apk_url: 'http://127.0.0.1:8090/x.apk' }, options).apkUrl).toBe(

@@ -71,9 +71,11 @@ describe('update offer', () => {
 
   test('back closes it and starts nothing', async () => {
     const fake = await offered();
+    // The start's clean-up asks for the directory too.
+    const asked = fake.callsTo('storage.directory').length;
     await pressBack();
     await waitFor(() => expect(screen.queryByText('Actualización disponible')).toBeNull());
-    expect(fake.callsTo('storage.directory')).toHaveLength(0);
+    expect(fake.callsTo('storage.directory')).toHaveLength(asked);
   });
 
   test.each([
@@ -244,5 +246,36 @@ describe('download with progress', () => {
     await waitFor(() => expect(fake.lines).toEqual(['Error downloading update: the app has no storage directory']));
     expect(screen.queryByText('Descargando actualización')).toBeNull();
     expect(fake.callsTo('downloader.download')).toHaveLength(0);
+  });
+});
+
+describe('an unfinished download of an earlier run', () => {
+  test.each<[string, Partial<FakeAnswers>, string[][], string[]]>([
+    ['is removed after the first frame', {}, [['/data/files/update.apk']], []],
+    ['is not looked for without a storage directory', { storageDirectory: async () => null }, [], []],
+    [
+      'that cannot be removed leaves one console line',
+      { removeLeftovers: async () => Promise.reject(new Error('the file is in use')) },
+      [['/data/files/update.apk']],
+      ['Could not remove an unfinished download: the file is in use'],
+    ],
+  ])('%s', async (_, answers, removed, lines) => {
+    const fake = createFakePlatform(answers);
+    await renderApp(fake);
+    await waitFor(() => expect(fake.callsTo('storage.directory')).toHaveLength(1));
+    await settle();
+    expect(fake.callsTo('downloader.removeLeftovers')).toEqual(removed);
+    expect(fake.lines).toEqual(lines);
+    expect(screen.getByText('VELMO Brisal')).toBeTruthy();
+  });
+
+  test('a download waits until the removal has ended', async () => {
+    const removal = deferred<void>();
+    const fake = await offered({ removeLeftovers: () => removal.promise });
+    fireEvent.press(screen.getByText('Actualizar'));
+    await settle();
+    expect(fake.callsTo('downloader.download')).toHaveLength(0);
+    await act(async () => removal.resolve());
+    await waitFor(() => expect(fake.callsTo('downloader.download')).toHaveLength(1));
   });
 });

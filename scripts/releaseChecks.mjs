@@ -1,0 +1,50 @@
+// What the release tool refuses before it writes a manifest: each check answers why, or null.
+import { open } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+
+const require = createRequire(import.meta.url);
+const { releaseHostProblem } = require('../config/buildSettings.js');
+const { hasUserinfo } = require('../config/packageAddress.js');
+
+// The URL parser drops a trailing blank and every tab or newline without a word, so the manifest would
+// name an address other than the one given; any other control character has no place in one either.
+const BLANK_OR_CONTROL = /[\s\p{Cc}]/u;
+
+/** Why phones must not be given `text` as the package address, or null. */
+export function packageAddressProblem(text) {
+  const blank = BLANK_OR_CONTROL.exec(text);
+  if (blank) {
+    return `--apk-url holds a blank or a control character (${JSON.stringify(blank[0])} at offset ${blank.index}): ${JSON.stringify(text)}`;
+  }
+  // Before anything that repeats the address: the credentials stay out of the terminal and CI's log.
+  if (hasUserinfo(text)) return '--apk-url carries a user name or password, which phones must not be given';
+  let url;
+  try {
+    url = new URL(text);
+  } catch {
+    return `--apk-url is not an absolute address: ${JSON.stringify(text)}`;
+  }
+  if (url.protocol !== 'https:' || !url.hostname || !/^https:\/\/[^/?#\\]/i.test(text)) {
+    return `--apk-url must be an https address, got ${JSON.stringify(text)}`;
+  }
+  // The host as written: the parser reads "0x7f.1" as 127.0.0.1 and "LOCALHOST" as localhost.
+  const host = /^https:\/\/([^/?#\\]*)/i.exec(text)[1];
+  const problem = releaseHostProblem(host);
+  return problem ? `--apk-url names a host a release cannot use (${problem}): ${JSON.stringify(host)}` : null;
+}
+
+// Every ZIP archive, and so every APK, opens with a local file header.
+const ZIP_SIGNATURE = Buffer.from([0x50, 0x4b, 0x03, 0x04]);
+
+/** Why the file at `path` is not an installer package, or null; reads its first bytes only. */
+export async function packageFileProblem(path) {
+  const file = await open(path, 'r');
+  try {
+    const head = Buffer.alloc(ZIP_SIGNATURE.length);
+    const { bytesRead } = await file.read(head, 0, head.length, 0);
+    if (bytesRead === head.length && head.equals(ZIP_SIGNATURE)) return null;
+    return `--apk is not an APK (an APK is a ZIP archive, which starts with "PK\\x03\\x04"; this starts with ${head.subarray(0, bytesRead).toString('hex') || 'nothing'}): ${path}`;
+  } finally {
+    await file.close();
+  }
+}
