@@ -30,8 +30,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
     },
     plugins: [
-      './plugins/withMailtoQuery',
-      './plugins/withTelQuery',
+      [
+        './plugins/withViewQueries',
+        {
+          // The mail apps, so the contact action's mailto: address (and a mailto: link of a map page) finds one.
+          mailto: ['android.intent.action.VIEW', 'android.intent.action.SENDTO'],
+          // The dialer, so a tel: link of a map page, which react-native-webview hands to Linking, finds it.
+          tel: ['android.intent.action.VIEW'],
+        },
+      ],
       './plugins/withEmptyTaskLabel',
       './plugins/withPhoneAbis',
     ],

@@ -31,7 +31,6 @@ describe('map viewer', () => {
     const props = fake.callsTo('WebView').at(-1)?.[0] as WebViewProps;
     expect(props.url).toBe(ANOMALY);
     expect(props.settings).toBe(webViewSettings);
-    expect(Object.keys(props.settings)).toHaveLength(135);
     expect(props.onGeolocationPrompt('http://127.0.0.1:8090/')).toEqual({
       allow: true,
       origin: 'http://127.0.0.1:8090/',

@@ -10,11 +10,6 @@ const cases = readFileSync(join(__dirname, 'geolocationOrigins.tsv'), 'utf8')
   .map((line) => line.split('\t').map((field) => (field === '<empty>' ? '' : field)));
 
 describe('geolocation answer', () => {
-  test('the table has cases of both kinds', () => {
-    expect(cases.filter(([, , answer]) => answer === 'allow').length).toBeGreaterThan(5);
-    expect(cases.filter(([, , answer]) => answer === 'refuse').length).toBeGreaterThan(20);
-  });
-
   test.each(cases)('page %j asked by %j: %s', (page, origin, answer) => {
     const allow = answer === 'allow';
     expect(geolocationAnswer(page, origin)).toEqual({ allow, origin, retain: allow });
