@@ -62,6 +62,27 @@ async function acceptAndDownload(page: Page) {
   return readFile(await (await download).path());
 }
 
+/**
+ * Downloads the package of the `earlier` scenario, then opens the app again with `scenario`. Resolves
+ * to the bytes stored by the first download.
+ */
+async function startWithEarlierPackage(
+  page: Page,
+  standIn: { appOrigin: string; setScenario(name: string): void },
+  requests: string[],
+  scenario: string,
+  earlier = 'package-short',
+) {
+  standIn.setScenario(earlier);
+  await start(page, standIn, requests);
+  await acceptAndDownload(page);
+  const stored = await storedPackage(page);
+  expect(stored).not.toBeNull();
+  standIn.setScenario(scenario);
+  await start(page, standIn, requests);
+  return stored;
+}
+
 test.describe('update check', () => {
   for (const [scenario, offer, line] of [
     ['equal', false, null],
@@ -195,13 +216,8 @@ test.describe('update download', () => {
   });
 
   test('a shorter package replaces a longer one exactly', async ({ page, standIn, standInRequests }) => {
-    standIn.setScenario('package-length');
-    await start(page, standIn, standInRequests);
-    await acceptAndDownload(page);
-    expect(await storedPackage(page)).toHaveLength(600000);
-
-    standIn.setScenario('package-short');
-    await start(page, standIn, standInRequests);
+    const longer = await startWithEarlierPackage(page, standIn, standInRequests, 'package-short', 'package-length');
+    expect(longer).toHaveLength(600000);
     const bytes = await acceptAndDownload(page);
     expect(bytes.equals(await fakePackage(70000))).toBe(true);
     expect(Buffer.from((await storedPackage(page))!).equals(await fakePackage(70000))).toBe(true);
@@ -227,14 +243,8 @@ test.describe('update download', () => {
     standInRequests,
     consoleLines,
   }) => {
-    standIn.setScenario('package-short');
-    await start(page, standIn, standInRequests);
-    await acceptAndDownload(page);
-    const before = await storedPackage(page);
+    const before = await startWithEarlierPackage(page, standIn, standInRequests, 'package-missing');
     expect(before).toHaveLength(70000);
-
-    standIn.setScenario('package-missing');
-    await start(page, standIn, standInRequests);
     await page.getByRole('button', { name: 'Actualizar' }).click();
     await expect.poll(() => consoleLines.some((line) => line.includes('answered 404'))).toBe(true);
     await expect(page.getByText(PROGRESS)).toBeVisible();
@@ -283,13 +293,7 @@ test.describe('update package integrity', () => {
       standInRequests,
       consoleLines,
     }) => {
-      standIn.setScenario('package-short');
-      await start(page, standIn, standInRequests);
-      await acceptAndDownload(page);
-      const earlier = await storedPackage(page);
-
-      standIn.setScenario(scenario);
-      await start(page, standIn, standInRequests);
+      const earlier = await startWithEarlierPackage(page, standIn, standInRequests, scenario);
       await page.getByRole('button', { name: 'Actualizar' }).click();
       expect(await handedOver(page, consoleLines, 'Error downloading update:')).toBe(false);
       const { packageSha256 } = await scenarios();
@@ -465,13 +469,7 @@ test.describe('empty packages', () => {
       standInRequests,
       consoleLines,
     }) => {
-      standIn.setScenario('package-short');
-      await start(page, standIn, standInRequests);
-      await acceptAndDownload(page);
-      const earlier = await storedPackage(page);
-
-      standIn.setScenario(scenario);
-      await start(page, standIn, standInRequests);
+      const earlier = await startWithEarlierPackage(page, standIn, standInRequests, scenario);
       await page.getByRole('button', { name: 'Actualizar' }).click();
       expect(await handedOver(page, consoleLines, 'Error downloading update:')).toBe(false);
       expect(consoleLines.filter((line) => line.startsWith('Error downloading update:'))).toEqual([
@@ -508,7 +506,7 @@ test.describe('downloads cut off with the page', () => {
         next = await context.newPage();
         await next.goto(standIn.appOrigin);
       }
-      await expect(next.getByRole('heading', { name: 'VELMO Brisal', includeHidden: true })).toBeAttached();
+      await waitForApp(next);
       await expect.poll(() => storedNames(next)).toEqual([]);
     });
   }
