@@ -9,6 +9,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { exportEmbed } from './androidBoot.mjs';
 import { BUILD_SETTINGS, makeBlankApp, out, root, sameMetroConfig, METRO_ENV } from './blankApp.mjs';
 import { kb, printTable, ratio } from './table.mjs';
 
@@ -34,29 +35,8 @@ function build(project, name) {
   const dir = join(out, `${name}-embed`);
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(join(dir, 'res'), { recursive: true });
-  // The entry the template's app/build.gradle resolves.
-  const entry = sh(root, 'node', ['-e', "require('expo/scripts/resolveAppEntry')", project, 'android', 'absolute']);
-  const bundle = join(dir, 'index.android.bundle');
   sameMetroConfig(project);
-  sh(project, 'npx', [
-    'expo',
-    'export:embed',
-    '--platform',
-    'android',
-    '--dev',
-    'false',
-    '--reset-cache',
-    '--entry-file',
-    entry,
-    '--bundle-output',
-    bundle,
-    '--assets-dest',
-    join(dir, 'res'),
-    '--sourcemap-output',
-    join(dir, 'index.android.bundle.packager.map'),
-    '--minify',
-    'false',
-  ]);
+  const { bundle } = exportEmbed(project, dir, { ...METRO_ENV, ...BUILD_SETTINGS.android });
   const assets = readdirSync(join(dir, 'res'), { recursive: true })
     .filter((file) => statSync(join(dir, 'res', file)).isFile())
     .map((file) => ({ file, size: statSync(join(dir, 'res', file)).size }));

@@ -119,6 +119,19 @@ async function inBrowser(run) {
     acceptDownloads: false,
   });
   try {
+    // React tells a developer-tools hook of each commit, in production builds too: this one counts them.
+    await context.addInitScript(() => {
+      window.reactCommits = 0;
+      window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+        supportsFiber: true,
+        renderers: new Map(),
+        inject: () => 1,
+        onCommitFiberRoot: () => window.reactCommits++,
+        onCommitFiberUnmount: () => undefined,
+        onPostCommitFiberRoot: () => undefined,
+        checkDCE: () => undefined,
+      };
+    });
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(standIn.appOrigin);
     await page.getByRole('button', { name: 'Actualizar' }).waitFor();
@@ -132,6 +145,7 @@ async function inBrowser(run) {
 async function app(megabytes) {
   standIn.setScenario(`package-${megabytes}mb`);
   return inBrowser(async (page) => {
+    const commitsBefore = await page.evaluate(() => window.reactCommits);
     const result = await withMemory(page, async () => {
       const started = performance.now();
       await page.getByRole('button', { name: 'Actualizar' }).click();
@@ -139,6 +153,7 @@ async function app(megabytes) {
       await page.getByText('Descargando actualización').waitFor({ state: 'detached', timeout: 300_000 });
       return (performance.now() - started) / 1000;
     });
+    result.commits = (await page.evaluate(() => window.reactCommits)) - commitsBefore;
     const stored = await page.evaluate(async () => {
       const folder = await navigator.storage.getDirectory();
       return (await (await folder.getFileHandle('update.apk')).getFile()).size;
@@ -172,7 +187,7 @@ async function held(megabytes) {
 }
 
 const samples = Object.fromEntries(
-  SIZES.map((size) => [size, { curl: [], app: [], growth: [], retained: [], speed: [] }]),
+  SIZES.map((size) => [size, { curl: [], app: [], growth: [], retained: [], speed: [], commits: [] }]),
 );
 const control = {};
 try {
@@ -188,6 +203,7 @@ try {
       s.growth.push(got.app.growth);
       s.retained.push(got.app.retained);
       s.speed.push(got.curl / got.app.seconds);
+      s.commits.push(got.app.commits);
     }
   }
   for (const size of SIZES) control[size] = await held(size);
@@ -208,6 +224,7 @@ for (const size of SIZES) {
     [`${size} MB: curl (anchor)`, showSpread(s.curl, sec), `${mbps(spread(s.curl).median)}`, ''],
     [`${size} MB: app`, showSpread(s.app, sec), `${mbps(spread(s.app).median)}`, ''],
     [`${size} MB: app speed / curl speed, per round`, showSpread(s.speed, ratio), '', ''],
+    [`${size} MB: React commits from the tap to the hand-over`, showSpread(s.commits, String), '', ''],
     [`${size} MB: renderer memory, peak growth`, showSpread(s.growth, mb), '', '< 64 MB, same at both sizes'],
     [`${size} MB: renderer memory, retained after a collection`, showSpread(s.retained, mb), '', ''],
     [

@@ -2,7 +2,9 @@
 // Chromium, the app's own code, downloading from the stand-in with and without a digest in the
 // manifest, rounds interleaved) and in Node with the same hashing code (src/platform/runningSha256.ts)
 // reading a file in the same pieces. Prints MB/s, and what the digest adds to the whole wait.
-// Not part of `npm test`: `node bench/hash.mjs`.
+// Each browser sample runs on a fresh on-disk profile, as a user's is (the package is written through
+// the storage a real profile has), and the figure that matters is the ratio of the two downloads
+// within each round. Not part of `npm test`: `ROUNDS=15 node bench/hash.mjs`.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { open } from 'node:fs/promises';
@@ -23,7 +25,7 @@ const dist = join(out, 'hash-dist');
 const PORT = 18192;
 const MB = 64;
 const SIZE = MB << 20;
-const ROUNDS = Number(process.env.ROUNDS ?? 7);
+const ROUNDS = Number(process.env.ROUNDS ?? 15);
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const spread = (values) => `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`;
 
@@ -73,13 +75,16 @@ execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist, '--cle
   },
 });
 const standIn = await startStandIn({ port: PORT, appDir: dist, appPort: 0, maxSeconds: 900 });
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-
-/** One download in a fresh context: ms from the tap to the dialog's end, and the longest frame after 100 %. */
+/** One download in a browser on a new on-disk profile: ms from the tap to the dialog's end, and the longest frame after 100 %. */
 async function downloadInBrowser(scenario) {
   standIn.setScenario(scenario);
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
-  const page = await context.newPage();
+  const profile = mkdtempSync(join(scratch, 'profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
+    viewport: { width: 360, height: 740 },
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(standIn.appOrigin);
   const button = page.getByRole('button', { name: 'Actualizar' });
   await button.waitFor();
@@ -115,6 +120,7 @@ async function downloadInBrowser(scenario) {
   });
   if (stored !== SIZE) throw new Error(`the browser stored ${stored} bytes of ${SIZE}`);
   await context.close();
+  rmSync(profile, { recursive: true, force: true });
   return { total: marks.gone - marks.tap, frame: marks.longestFrame };
 }
 
@@ -128,7 +134,7 @@ async function downloadInNode() {
   return performance.now() - started;
 }
 
-const rows = { node256: [], node1024: [], nodeFetch: [], plain: [], checked: [] };
+const rows = { node256: [], node1024: [], nodeFetch: [], plain: [], checked: [], ratio: [] };
 try {
   for (let round = 0; round < ROUNDS; round++) {
     // Rotated, so drift on a shared machine spreads over every figure.
@@ -140,9 +146,9 @@ try {
       async () => rows.checked.push(await downloadInBrowser('package-64mb-sha256')),
     ];
     for (let k = 0; k < steps.length; k++) await steps[(k + round) % steps.length]();
+    rows.ratio.push(rows.checked[round].total / rows.plain[round].total);
   }
 } finally {
-  await browser.close();
   await standIn.close();
   rmSync(scratch, { recursive: true, force: true });
 }
@@ -163,5 +169,6 @@ console.log(`SHA-256 of a ${MB} MB package, medians of ${ROUNDS} interleaved rou
   Web preview, no digest:   ${plainTotal.toFixed(0)} ms from tap to hand-over (${spread(rows.plain.map((r) => r.total))})
   Web preview, with digest: ${checkedTotal.toFixed(0)} ms (${spread(rows.checked.map((r) => r.total))})
   Web preview, what the digest adds to the wait: ${added.toFixed(0)} ms, ${((100 * added) / checkedTotal).toFixed(0)} % of the whole
-    download with digest (${(checkedTotal / plainTotal).toFixed(2)}x the wait without); goal: under 2x
+    download with digest (${(checkedTotal / plainTotal).toFixed(2)}x the wait without, of medians); goal: under 2x
+  Web preview, with digest / without, within each round: ${median(rows.ratio).toFixed(2)}x (${Math.min(...rows.ratio).toFixed(2)}–${Math.max(...rows.ratio).toFixed(2)})
   Web preview, longest gap between frames from 100 % to the hand-over: ${median(rows.checked.map((r) => r.frame)).toFixed(0)} ms (${spread(rows.checked.map((r) => r.frame))}); without a digest: ${median(rows.plain.map((r) => r.frame)).toFixed(0)} ms`);

@@ -17,6 +17,16 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import {
+  bootBundle,
+  compileBundle,
+  exportEmbed,
+  modulePaths,
+  nativeSideOf,
+  NOT_BEFORE_FIRST_COMMIT,
+} from '../bench/androidBoot.mjs';
+import { BUILD_SETTINGS, METRO_ENV } from '../bench/blankApp.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 // The registry has no sdk-56 tag for the template, and prebuild would take the newest one.
 const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
@@ -27,12 +37,8 @@ const PERMISSIONS = [
   'android.permission.REQUEST_INSTALL_PACKAGES',
 ];
 // The export is a production bundle, which refuses the stand-in's settings: give it a release's.
-const RELEASE_SETTINGS = {
-  VELMO_RELEASE: '1',
-  VELMO_MAP_HOST: 'mapas.velmo.pe',
-  VELMO_DOWNLOAD_HOST: 'descargas.velmo.pe',
-  VELMO_MAP_TOKEN: 'PLAX_MERU_316',
-};
+const RELEASE_SETTINGS = BUILD_SETTINGS.android;
+const CAPTIONS = ['TSM', 'Anomalía TSM', 'Clorofila', 'Vientos', 'Corrientes'];
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 
 let passed = 0;
@@ -170,6 +176,30 @@ try {
     /\.(ttf|otf)$/i.test(name),
   );
   check('the Android export carries no font file', fonts.length === 0, fonts.join(', '));
+
+  // The program that ships: the release bundle Gradle embeds, booted with the native side stood in
+  // for, to its first commit.
+  const embedded = join(scratch, 'embed');
+  const { bundle, sourceMap } = exportEmbed(scratch, embedded, { ...METRO_ENV, ...RELEASE_SETTINGS });
+  const boot = await bootBundle(compileBundle(bundle), nativeSideOf(scratch, RELEASE_SETTINGS));
+  check(
+    'the release bundle boots to its first commit without an error or a fatal report',
+    boot.committed && boot.problems.length === 0,
+    JSON.stringify(boot.problems).slice(0, 2000),
+  );
+  const texts = boot.texts;
+  check(
+    "the first commit holds the home screen's title and the five captions",
+    texts[0] === 'VELMO Brisal' && CAPTIONS.every((caption) => texts.includes(caption)),
+    texts.join(' | '),
+  );
+  const paths = modulePaths(readFileSync(bundle, 'utf8'), readFileSync(sourceMap, 'utf8'));
+  const early = boot.ranIds.map((id) => paths.get(id)).filter((path) => NOT_BEFORE_FIRST_COMMIT.test(path));
+  check(
+    'nothing of the map viewer, the dialogs, the download or the web view runs before the first commit',
+    boot.committed && early.length === 0,
+    early.join(', '),
+  );
 } finally {
   rmSync(scratch, { recursive: true, force: true });
 }

@@ -7,7 +7,7 @@ import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { encodePng } from './png.mjs';
+import { encodePalettePng, encodePng } from './png.mjs';
 
 // The scene's size; the pictures are half of it each way, 480 × 270 (16:9).
 const W = 960;
@@ -166,7 +166,9 @@ function currents() {
               [120, 200, 255],
               [255, 255, 255],
             ],
-            step / 60,
+            // Four shades along a streamline, so that with the smoothing below the picture keeps to
+            // about 256 colours and fits a palette.
+            band(step / 60, 3),
           ),
         );
         x = nx;
@@ -199,9 +201,15 @@ function halve(pixels) {
   return half;
 }
 
+// The streamlines' smoothed edges make the currents thousands of colours in RGB, which deflate
+// poorly (96 KB against 11–17 KB for the others): as a palette picture it takes a quarter of that.
+const PALETTE = new Set([4]);
+
 pictures.forEach((pixels, i) => {
   const file = join(out, `velmo${i + 1}.png`);
-  const data = encodePng(W / 2, H / 2, 3, halve(pixels));
+  const data = PALETTE.has(i)
+    ? encodePalettePng(W / 2, H / 2, halve(pixels))
+    : encodePng(W / 2, H / 2, 3, halve(pixels));
   writeFileSync(file, data);
   console.log(`${file}: ${W / 2}x${H / 2}, ${(data.length / 1024).toFixed(0)} KB`);
 });

@@ -12,17 +12,43 @@ import type { Platform } from './types';
 import { urlLauncher } from './urlLauncher';
 import { WebView } from './WebView';
 
+// Each service's module loads when the app first asks for it (inline requires move the imports into
+// the getters): the first frame needs only a few of them.
 export const realPlatform: Platform = {
-  registrations,
-  packageInfo,
-  locationPermission,
-  storage,
-  downloader,
-  fileOpener,
-  http,
-  shareSheet,
-  urlLauncher,
-  console: appConsole,
-  WebView,
-  appState,
+  get registrations() {
+    return registrations;
+  },
+  get packageInfo() {
+    return packageInfo;
+  },
+  get locationPermission() {
+    return locationPermission;
+  },
+  get storage() {
+    return storage;
+  },
+  get downloader() {
+    return downloader;
+  },
+  get fileOpener() {
+    return fileOpener;
+  },
+  get http() {
+    return http;
+  },
+  get shareSheet() {
+    return shareSheet;
+  },
+  get urlLauncher() {
+    return urlLauncher;
+  },
+  get console() {
+    return appConsole;
+  },
+  get WebView() {
+    return WebView;
+  },
+  get appState() {
+    return appState;
+  },
 };

@@ -1,7 +1,6 @@
 import { requireOptionalNativeModule } from 'expo';
 import { TurboModuleRegistry } from 'react-native';
 
-import { nativeWebView } from './nativeModule';
 import type { ComponentRegistration } from './types';
 
 function linked(present: boolean, name: string, from: string): void {
@@ -14,10 +13,10 @@ function linked(present: boolean, name: string, from: string): void {
 export const registrations: readonly ComponentRegistration[] = [
   {
     component: 'web view',
-    prepare: () => {
-      linked(TurboModuleRegistry.get('RNCWebViewModule') != null, 'RNCWebViewModule', 'react-native-webview');
-      nativeWebView();
-    },
+    // The library's JavaScript fails to load exactly when this module is missing; it loads with the
+    // map viewer, not before the first frame.
+    prepare: () =>
+      linked(TurboModuleRegistry.get('RNCWebViewModule') != null, 'RNCWebViewModule', 'react-native-webview'),
   },
   {
     component: 'storage paths',

@@ -6,7 +6,7 @@ import { useSyncExternalStore } from 'react';
  */
 export interface DownloadState {
   readonly id: string;
-  /** Fraction received, from events whose total is known; 0 until the first of them. */
+  /** Fraction received, from events whose total is known; 0 until the first of them. Set at every event. */
   progress: number;
   setProgress(progress: number): void;
   /** Closes the dialog's own entry, answering once it is gone; set while the dialog is open. */
@@ -29,6 +29,13 @@ let nextId = 1;
  */
 export function createDownloadState(): DownloadState {
   const listeners = new Set<() => void>();
+  // A download reports hundreds of times a second; the dialog is told once a frame, and reads the
+  // progress of the last event before it, as a frame-driven toolkit draws many changes in one frame.
+  let frameRequested = false;
+  const drawFrame = () => {
+    frameRequested = false;
+    listeners.forEach((listener) => listener());
+  };
   let ended = false;
   let dialogGone = false;
   const release = () => {
@@ -39,7 +46,9 @@ export function createDownloadState(): DownloadState {
     progress: 0,
     setProgress(progress) {
       state.progress = progress;
-      listeners.forEach((listener) => listener());
+      if (frameRequested) return;
+      frameRequested = true;
+      requestAnimationFrame(drawFrame);
     },
     closeDialog: null,
     attachDialog(close) {
@@ -69,7 +78,7 @@ export function findDownloadState(id: string): DownloadState | undefined {
   return states.get(id);
 }
 
-/** The progress, redrawn after every event that moves it. */
+/** The progress, redrawn at the next frame after events that move it, once however many they are. */
 export function useDownloadProgress(state: DownloadState | undefined): number {
   return useSyncExternalStore(
     (listener) => state?.subscribe(listener) ?? (() => undefined),

@@ -32,7 +32,12 @@ function controlledDownload() {
       report = onProgress;
       return end.promise;
     },
-    progress: (received: number, total: number) => act(() => report(received, total)),
+    // The dialog draws the progress at the next frame.
+    progress: (received: number, total: number) =>
+      act(async () => {
+        report(received, total);
+        await new Promise((frame) => requestAnimationFrame(frame));
+      }),
     finish: () => act(async () => end.resolve()),
     fail: (error: Error) => act(async () => end.reject(error)),
   };
