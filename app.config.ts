@@ -34,6 +34,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withTelQuery',
       './plugins/withEmptyTaskLabel',
       './plugins/withPhoneAbis',
+      './plugins/withNoBackup',
     ],
     web: {
       bundler: 'metro',

@@ -2,6 +2,7 @@
 // (on SDK 56's native template), checks on the AndroidManifest.xml it writes, and the Hermes bytecode
 // bundle of `expo export -p android`. Ends with a "N passed, N failed" line.
 import { execFileSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 import {
   cpSync,
   existsSync,
@@ -48,6 +49,33 @@ const run = (cwd, command, args, env = {}) =>
     .toString()
     .trim();
 
+// The native contract, before anything is built: what the phone runs is the prebuilt AAR of a
+// module Gradle links prebuilt, so a patch of its Kotlin never ships, and each native call the app
+// makes must exist in what ships (scripts/native-contract.js).
+{
+  const contract = createRequire(import.meta.url)('./native-contract.js');
+  const { projects, patches, calls } = contract.checkNativeContract({
+    root,
+    resolved: contract.resolveAndroid(root),
+    packageJson: JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')),
+    patchesDir: join(root, 'patches'),
+    table: JSON.parse(readFileSync(join(root, 'src/platform/nativeCalls.json'), 'utf8')),
+  });
+  check(
+    'every patch of Android code is to a module Gradle builds from source',
+    patches.length === 0,
+    patches.join('; '),
+  );
+  check(
+    "the app's own digest module is built from source",
+    projects.get('velmo-file-digest')?.prebuilt === false,
+    JSON.stringify(projects.get('velmo-file-digest')),
+  );
+  console.log('the table of native calls against what ships:');
+  for (const call of calls)
+    check(`  ${call.name} (${call.where ?? 'not found'})`, call.problems.length === 0, call.problems.join('; '));
+}
+
 const scratch = mkdtempSync(join(tmpdir(), 'velmo-android-'));
 try {
   const files = run(root, 'git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'])
@@ -76,6 +104,20 @@ try {
     used.join(', '),
   );
   check('no cleartext traffic in a release build', !/usesCleartextTraffic="true"/.test(manifest));
+  // The downloaded package must not go into Auto Backup or a device-to-device transfer.
+  const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+  const rulesName = /android:dataExtractionRules="@xml\/([\w]+)"/.exec(application)?.[1];
+  const rulesFile = join(scratch, `android/app/src/main/res/xml/${rulesName}.xml`);
+  const rules = rulesName && existsSync(rulesFile) ? readFileSync(rulesFile, 'utf8') : '';
+  const excludesAll = (section) =>
+    ['root', 'file', 'database', 'sharedpref', 'external'].every((domain) =>
+      new RegExp(`<${section}>[\\s\\S]*<exclude domain="${domain}" path="\\."/>[\\s\\S]*</${section}>`).test(rules),
+    );
+  check(
+    'backup is off, and the data extraction rules exclude every file from backup and transfer',
+    /android:allowBackup="false"/.test(application) && excludesAll('cloud-backup') && excludesAll('device-transfer'),
+    application,
+  );
   const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
   check(
     'the mail apps can be found (a mailto query)',

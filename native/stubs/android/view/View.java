@@ -11,9 +11,15 @@ public class View {
     public static final int SYSTEM_UI_FLAG_IMMERSIVE = 0x00000800;
     public static final int SYSTEM_UI_FLAG_IMMERSIVE_STICKY = 0x00001000;
 
-    public View(Context context) {}
+    private final Context mContext;
 
-    public final Context getContext() { throw new RuntimeException("stub"); }
+    public View(Context context) {
+        mContext = context;
+    }
+
+    public final Context getContext() {
+        return mContext;
+    }
 
     public int getSystemUiVisibility() { throw new RuntimeException("stub"); }
 

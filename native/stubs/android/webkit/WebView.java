@@ -12,7 +12,26 @@ public class WebView extends AbsoluteLayout {
         super(context);
     }
 
-    public WebSettings getSettings() { throw new RuntimeException("stub"); }
+    // Takes the settings the view is given, as the real one does, and keeps none of them.
+    private final WebSettings mSettings = new WebSettings() {
+        @Override
+        public void setDatabaseEnabled(boolean flag) {}
+
+        @Override
+        public void setDefaultFixedFontSize(int size) {}
+
+        @Override
+        public void setSerifFontFamily(String font) {}
+
+        @Override
+        public boolean getJavaScriptEnabled() {
+            return false;
+        }
+    };
+
+    public WebSettings getSettings() {
+        return mSettings;
+    }
 
     public String getUrl() { throw new RuntimeException("stub"); }
 
