@@ -18,6 +18,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { kotlinc } from './kotlinc.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 // The registry has no sdk-56 tag for the template, and prebuild would take the newest one.
 const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
@@ -147,6 +149,27 @@ try {
       activity.includes('ActivityManager.TaskDescription("")'),
     activity,
   );
+  // The prebuilt main activity, with what plugins/withEmptyTaskLabel.js put into it, compiled as
+  // Gradle would (warnings as errors) against the stubs of the Android, React Native and Expo
+  // classes it uses (native/stubs, native/kotlin-stubs; test:java checks them against the sources).
+  let compiled = '';
+  try {
+    execFileSync(
+      kotlinc(root),
+      [
+        '-Werror',
+        '-d',
+        join(scratch, 'kotlin-out'),
+        join(scratch, 'android/app/src/main/java/pe/velmo/brisal/MainActivity.kt'),
+        join(root, 'native/kotlin-stubs'),
+        join(root, 'native/stubs'),
+      ],
+      { stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+  } catch (error) {
+    compiled = `${error.stdout ?? ''}${error.stderr ?? ''}`.trim() || error.message;
+  }
+  check('the prebuilt MainActivity.kt compiles with kotlinc -Werror', compiled === '', compiled);
 
   // Native code for phones' processors only (plugins/withPhoneAbis.js); React Native's Gradle plugin
   // turns the property into the packaging's ABI filter unless per-ABI splits are on.
