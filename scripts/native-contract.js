@@ -140,7 +140,7 @@ const shapeNames = (shape) => (shape && typeof shape === 'object' && !Array.isAr
  * Compares each row of the table with what ships. A prebuilt module: the AAR's classes, where the
  * module's name, its functions and the keys of its answers stand as string constants, and each
  * record's fields as the record class's fields. A source-built one: its Kotlin or Java (and, for
- * React Native's own modules, the spec that names them). Answers one line per row.
+ * React Native's own modules, the JavaScript module that names them). Answers one line per row.
  */
 function checkCalls(table, projects, root) {
   const modules = new Map(table.modules.map((module) => [module.module, module]));
