@@ -41,6 +41,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       './plugins/withEmptyTaskLabel',
       './plugins/withPhoneAbis',
+      './plugins/withNoBackup',
     ],
     web: {
       bundler: 'metro',

@@ -2,6 +2,7 @@
 // (on SDK 56's native template), checks on the AndroidManifest.xml it writes, and the Hermes bytecode
 // bundle of `expo export -p android`. Ends with a "N passed, N failed" line.
 import { execFileSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 import {
   cpSync,
   existsSync,
@@ -26,6 +27,7 @@ import {
   NOT_BEFORE_FIRST_COMMIT,
 } from '../bench/androidBoot.mjs';
 import { BUILD_SETTINGS, METRO_ENV } from '../bench/blankApp.mjs';
+import { kotlinc } from './kotlinc.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 // The registry has no sdk-56 tag for the template, and prebuild would take the newest one.
@@ -68,6 +70,33 @@ function okHttpBuilderCalls(scratch, library, prefix) {
   return [...new Set([...code.matchAll(/okhttp3\/OkHttpClient\$Builder\.(\w+)/g)].map(([, name]) => name))].sort();
 }
 
+// The native contract, before anything is built: what the phone runs is the prebuilt AAR of a
+// module Gradle links prebuilt, so a patch of its Kotlin never ships, and each native call the app
+// makes must exist in what ships (scripts/native-contract.js).
+{
+  const contract = createRequire(import.meta.url)('./native-contract.js');
+  const { projects, patches, calls } = contract.checkNativeContract({
+    root,
+    resolved: contract.resolveAndroid(root),
+    packageJson: JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')),
+    patchesDir: join(root, 'patches'),
+    table: JSON.parse(readFileSync(join(root, 'src/platform/nativeCalls.json'), 'utf8')),
+  });
+  check(
+    'every patch of Android code is to a module Gradle builds from source',
+    patches.length === 0,
+    patches.join('; '),
+  );
+  check(
+    "the app's own digest module is built from source",
+    projects.get('velmo-file-digest')?.prebuilt === false,
+    JSON.stringify(projects.get('velmo-file-digest')),
+  );
+  console.log('the table of native calls against what ships:');
+  for (const call of calls)
+    check(`  ${call.name} (${call.where ?? 'not found'})`, call.problems.length === 0, call.problems.join('; '));
+}
+
 const scratch = mkdtempSync(join(tmpdir(), 'velmo-android-'));
 try {
   const files = run(root, 'git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'])
@@ -96,6 +125,20 @@ try {
     used.join(', '),
   );
   check('no cleartext traffic in a release build', !/usesCleartextTraffic="true"/.test(manifest));
+  // The downloaded package must not go into Auto Backup or a device-to-device transfer.
+  const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+  const rulesName = /android:dataExtractionRules="@xml\/([\w]+)"/.exec(application)?.[1];
+  const rulesFile = join(scratch, `android/app/src/main/res/xml/${rulesName}.xml`);
+  const rules = rulesName && existsSync(rulesFile) ? readFileSync(rulesFile, 'utf8') : '';
+  const excludesAll = (section) =>
+    ['root', 'file', 'database', 'sharedpref', 'external'].every((domain) =>
+      new RegExp(`<${section}>[\\s\\S]*<exclude domain="${domain}" path="\\."/>[\\s\\S]*</${section}>`).test(rules),
+    );
+  check(
+    'backup is off, and the data extraction rules exclude every file from backup and transfer',
+    /android:allowBackup="false"/.test(application) && excludesAll('cloud-backup') && excludesAll('device-transfer'),
+    application,
+  );
   const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
   check(
     'the mail apps can be found (a mailto query)',
@@ -125,6 +168,27 @@ try {
       activity.includes('ActivityManager.TaskDescription("")'),
     activity,
   );
+  // The prebuilt main activity, with what plugins/withEmptyTaskLabel.js put into it, compiled as
+  // Gradle would (warnings as errors) against the stubs of the Android, React Native and Expo
+  // classes it uses (native/stubs, native/kotlin-stubs; test:java checks them against the sources).
+  let compiled = '';
+  try {
+    execFileSync(
+      kotlinc(root),
+      [
+        '-Werror',
+        '-d',
+        join(scratch, 'kotlin-out'),
+        join(scratch, 'android/app/src/main/java/pe/velmo/brisal/MainActivity.kt'),
+        join(root, 'native/kotlin-stubs'),
+        join(root, 'native/stubs'),
+      ],
+      { stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+  } catch (error) {
+    compiled = `${error.stdout ?? ''}${error.stderr ?? ''}`.trim() || error.message;
+  }
+  check('the prebuilt MainActivity.kt compiles with kotlinc -Werror', compiled === '', compiled);
 
   // Native code for phones' processors only (plugins/withPhoneAbis.js); React Native's Gradle plugin
   // turns the property into the packaging's ABI filter unless per-ABI splits are on.

@@ -8,26 +8,39 @@ const mockFiles = new Map<string, Buffer>();
 type Progress = (event: { totalBytesWritten: number; totalBytesExpectedToWrite: number }) => void;
 let mockTransfer: (file: string, progress: Progress) => Promise<{ status: number } | null>;
 
-jest.mock('expo-file-system/legacy', () => ({
-  // With `sha256`, the patched module answers the file's digest as lower-case hexadecimal, as Java's
-  // MessageDigest computes it over the whole file.
-  getInfoAsync: jest.fn(async (file: string, options?: { sha256?: boolean }) => {
-    const bytes = mockFiles.get(file);
-    if (!bytes) return { exists: file === '/ext' };
-    const info = { exists: true, size: bytes.length };
-    return options?.sha256 && mockDigests ? { ...info, sha256: mockDigest(bytes) } : info;
-  }),
+// Held to the table of native calls: getInfoAsync answers `exists` and a file's `size` and takes no
+// option the app may send, the download task answers its status, and a move renames onto the target,
+// replacing it.
+const mockFileSystem = {
+  getInfoAsync: jest.fn(async (file: string) =>
+    mockFiles.has(file)
+      ? { exists: true, size: mockFiles.get(file)!.length }
+      : { exists: file === '/ext', ...(file === '/ext' ? { size: 0 } : {}) },
+  ),
   makeDirectoryAsync: jest.fn(async () => undefined),
   createDownloadResumable: jest.fn((_url: string, file: string, _options: object, progress: Progress) => ({
     downloadAsync: () => mockTransfer(file, progress),
   })),
   deleteAsync: jest.fn(async (file: string) => void mockFiles.delete(file)),
   moveAsync: jest.fn(async ({ from, to }: { from: string; to: string }) => {
+    if (mockMoveFails) throw new Error(`File '${from}' could not be moved to '${to}'`);
     mockFiles.set(to, mockFiles.get(from)!);
     mockFiles.delete(from);
   }),
+};
+jest.mock('expo-file-system/legacy', () =>
+  jest.requireActual('./contractMock').contractMock('expo-file-system/legacy', () => mockFileSystem),
+);
+// The app's own digest module answers the file's SHA-256 as lower-case hexadecimal, as Java's
+// MessageDigest computes it over the whole file; a build without it has no such module.
+const mockFileDigest = { sha256Async: jest.fn(async (file: string) => mockDigest(mockFiles.get(file)!)) };
+jest.mock('expo', () => ({
+  requireOptionalNativeModule: (name: string) =>
+    name === 'VelmoFileDigest' && mockDigests
+      ? jest.requireActual('./contractMock').contractMock('VelmoFileDigest', () => mockFileDigest)
+      : null,
 }));
-const native = jest.requireMock('expo-file-system/legacy');
+const native = mockFileSystem;
 
 const URL = 'https://descargas.velmo.pe/velmo.apk';
 const PATH = '/ext/update.apk';
@@ -35,8 +48,10 @@ const EARLIER = Buffer.from('the package of an earlier download');
 const PACKAGE = Buffer.alloc(600 * 1024, 7);
 const mockDigest = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 const digest = mockDigest;
-/** Whether the native module knows the `sha256` option (a build without the patch does not). */
+/** Whether the build has the digest module. */
 let mockDigests = true;
+/** Whether the rename onto the target fails (a full disk, a file system error). */
+let mockMoveFails = false;
 
 /** OkHttp writing `body` in pieces of `piece` bytes, announcing `total`, then answering `status`. */
 const writes =
@@ -51,6 +66,7 @@ const writes =
 
 beforeEach(() => {
   mockDigests = true;
+  mockMoveFails = false;
   mockFiles.clear();
   mockFiles.set(PATH, EARLIER);
   jest.clearAllMocks();
@@ -69,7 +85,7 @@ describe('Android downloader', () => {
     ]);
     expect([...mockFiles.keys()]).toEqual([PATH]);
     expect(mockFiles.get(PATH)!.equals(PACKAGE)).toBe(true);
-    expect(native.getInfoAsync).not.toHaveBeenCalledWith(expect.anything(), { sha256: true });
+    expect(mockFileDigest.sha256Async).not.toHaveBeenCalled();
   });
 
   test('a count past the announced total makes the total unknown from then on', async () => {
@@ -82,7 +98,7 @@ describe('Android downloader', () => {
   test('with the right digest the native side hashes the file beside the target, which is then kept', async () => {
     mockTransfer = writes(PACKAGE, -1);
     await downloader.download(URL, PATH, () => undefined, digest(PACKAGE));
-    expect(native.getInfoAsync).toHaveBeenCalledWith(`${PATH}.part`, { sha256: true });
+    expect(mockFileDigest.sha256Async).toHaveBeenCalledWith(`${PATH}.part`);
     expect(mockFiles.get(PATH)!.equals(PACKAGE)).toBe(true);
   });
 
@@ -108,19 +124,26 @@ describe('Android downloader', () => {
     ],
     ['a cancelled download', async () => null, `the download of ${URL} was cancelled`],
     [
-      'a build whose file system cannot hash',
+      'a build without the digest module',
       async (file: string, progress: Progress) => {
         mockDigests = false;
         return writes(PACKAGE, -1)(file, progress);
       },
       'this build cannot compute a SHA-256',
     ],
+    [
+      'a failed rename onto the target',
+      async (file: string, progress: Progress) => {
+        mockMoveFails = true;
+        return writes(PACKAGE, -1)(file, progress);
+      },
+      `File '${PATH}.part' could not be moved to '${PATH}'`,
+    ],
   ])('%s fails, leaves no partial file and the earlier package as it was', async (_, answer, message) => {
     mockTransfer = answer;
     await expect(downloader.download(URL, PATH, () => undefined, digest(PACKAGE))).rejects.toThrow(message);
     expect([...mockFiles.keys()]).toEqual([PATH]);
     expect(mockFiles.get(PATH)).toBe(EARLIER);
-    expect(native.moveAsync).not.toHaveBeenCalled();
   });
 
   // OkHttp writes an empty file for an empty body; a digest, if the manifest gives one, would be the

@@ -7,15 +7,21 @@ import {
 } from 'expo-file-system/legacy';
 
 import { checkNotEmpty, compareSha256, trustedTotal } from './downloadChecks';
+import { fileDigest } from './nativeModule';
 import type { DownloadService } from './types';
 
 // The digest is computed on the native side, off the JavaScript thread, by Java's own SHA-256 reading
-// the file as a stream (getInfoAsync's `sha256` option, added by patches/expo-file-system+56.0.11.patch
-// beside its `md5`). Hermes has no JIT: the same digest in JavaScript measured about 1.3 MB/s there,
-// close to a minute for a 64 MB package.
-interface DigestInfo {
-  exists: boolean;
-  sha256?: string;
+// the file as a stream: the app's own module (modules/velmo-file-digest), which the Android build
+// compiles from source. Hermes has no JIT: the same digest in JavaScript measured about 1.3 MB/s
+// there, close to a minute for a 64 MB package. A build without the module fails closed.
+async function nativeSha256(file: string): Promise<string> {
+  let digest: ReturnType<typeof fileDigest>;
+  try {
+    digest = fileDigest();
+  } catch (error) {
+    throw new Error(`this build cannot compute a SHA-256: ${(error as Error).message}`);
+  }
+  return digest.sha256Async(file);
 }
 
 // The native downloader streams the body to disk and reports progress as it goes. It writes
@@ -40,15 +46,12 @@ export const downloader: DownloadService = {
       if (result.status < 200 || result.status > 299) {
         throw new Error(`the server answered ${result.status} for ${url}`);
       }
+      // OkHttp leaves an empty file, or none, for an empty body: both are no package.
       const received = await getInfoAsync(partial);
       checkNotEmpty(received.exists ? received.size : 0, url);
-      if (sha256) {
-        const info: DigestInfo = await getInfoAsync(partial, { sha256: true } as { md5?: boolean });
-        if (!info.exists) throw new Error(`the download of ${url} left no file`);
-        if (typeof info.sha256 !== 'string') throw new Error('this build cannot compute a SHA-256');
-        compareSha256(sha256, info.sha256);
-      }
-      await deleteAsync(path, { idempotent: true });
+      if (sha256) compareSha256(sha256, await nativeSha256(partial));
+      // A rename onto the earlier package (File.renameTo, rename(2)) replaces it in one step: a
+      // failed move leaves it where it was.
       await moveAsync({ from: partial, to: path });
     } finally {
       await deleteAsync(partial, { idempotent: true });

@@ -3,6 +3,8 @@ import { requireOptionalNativeModule } from 'expo';
 import type { IntentLauncherParams, IntentLauncherResult } from 'expo-intent-launcher';
 import type { LocationPermissionResponse } from 'expo-location';
 
+import { FILE_DIGEST_MODULE, type FileDigestModule } from '../../modules/velmo-file-digest';
+
 /**
  * Loads a native module's JavaScript side on first use. Several of them throw while loading when
  * their native half is not linked into the build; loaded here, that failure stays inside the
@@ -50,3 +52,5 @@ export const location = expoNativeModule<{
 export const intentLauncher = expoNativeModule<{
   startActivity(action: string, params: IntentLauncherParams): Promise<IntentLauncherResult>;
 }>('ExpoIntentLauncher', 'expo-intent-launcher');
+
+export const fileDigest = expoNativeModule<FileDigestModule>(FILE_DIGEST_MODULE, 'modules/velmo-file-digest');

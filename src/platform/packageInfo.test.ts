@@ -7,7 +7,7 @@ const mockInstalled: { versionName: string | null; buildNumber: string | null } 
   buildNumber: null,
 };
 const mockReads = jest.fn();
-jest.mock('expo-application', () => ({
+const mockApplication = {
   get nativeApplicationVersion() {
     mockReads();
     return mockInstalled.versionName;
@@ -15,7 +15,10 @@ jest.mock('expo-application', () => ({
   get nativeBuildVersion() {
     return mockInstalled.buildNumber;
   },
-}));
+};
+jest.mock('expo-application', () =>
+  jest.requireActual('./contractMock').contractMock('expo-application', () => mockApplication),
+);
 
 function packageInfoWith(versionName: string | null, buildNumber: string | null): PackageInfoService {
   Object.assign(mockInstalled, { versionName, buildNumber });

@@ -5,7 +5,9 @@ import { shareSheet } from './shareSheet';
 const mockShare = jest.fn(async (_content: object, _dialogTitle?: string) => ({ action: 'sharedAction' }));
 jest.mock('react-native/Libraries/Share/NativeShareModule', () => ({
   __esModule: true,
-  default: { share: (content: object, dialogTitle?: string) => mockShare(content, dialogTitle) },
+  default: jest.requireActual('./contractMock').contractMock('ShareModule', () => ({
+    share: (content: object, dialogTitle?: string) => mockShare(content, dialogTitle),
+  })),
 }));
 
 describe('the share sheet on Android', () => {

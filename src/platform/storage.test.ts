@@ -6,7 +6,9 @@ import type { StorageService } from './types';
 function storageWith(documentDirectory: string | null): StorageService {
   let storage: StorageService | undefined;
   jest.isolateModules(() => {
-    jest.doMock('expo-file-system/legacy', () => ({ documentDirectory }));
+    jest.doMock('expo-file-system/legacy', () =>
+      jest.requireActual('./contractMock').contractMock('expo-file-system/legacy', () => ({ documentDirectory })),
+    );
     storage = require('./storage').storage;
   });
   return storage!;

@@ -2,4 +2,6 @@ package android.content;
 
 public abstract class Context {
     public abstract void startActivity(Intent intent);
+
+    public abstract int checkSelfPermission(String permission);
 }

@@ -9,6 +9,10 @@ public abstract class ViewGroup extends View {
 
     public void requestDisallowInterceptTouchEvent(boolean disallowIntercept) {}
 
+    public void addView(View child, ViewGroup.LayoutParams params) {}
+
+    public void removeView(View view) {}
+
     public static class LayoutParams {
         public static final int MATCH_PARENT = -1;
 

@@ -3,5 +3,7 @@ package androidx.core.content;
 import android.content.Context;
 
 public class ContextCompat {
-    public static int checkSelfPermission(Context context, String permission) { throw new RuntimeException("stub"); }
+    public static int checkSelfPermission(Context context, String permission) {
+        return context.checkSelfPermission(permission);
+    }
 }

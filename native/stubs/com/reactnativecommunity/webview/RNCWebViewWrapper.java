@@ -9,5 +9,7 @@ public class RNCWebViewWrapper extends FrameLayout {
         super(context);
     }
 
+    public RNCWebView getWebView() { throw new RuntimeException("stub"); }
+
     public static int getReactTagFromWebView(WebView webView) { throw new RuntimeException("stub"); }
 }

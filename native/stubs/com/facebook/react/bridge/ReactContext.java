@@ -3,6 +3,7 @@ package com.facebook.react.bridge;
 import android.app.Activity;
 import android.content.Context;
 import android.content.ContextWrapper;
+import androidx.annotation.Nullable;
 
 public abstract class ReactContext extends ContextWrapper {
     public ReactContext(Context base) {
@@ -17,5 +18,5 @@ public abstract class ReactContext extends ContextWrapper {
 
     public void removeLifecycleEventListener(LifecycleEventListener listener) {}
 
-    public Activity getCurrentActivity() { throw new RuntimeException("stub"); }
+    public @Nullable Activity getCurrentActivity() { throw new RuntimeException("stub"); }
 }

@@ -1,3 +1,15 @@
 package com.facebook.react.bridge;
 
-public interface ReadableMap {}
+import androidx.annotation.Nullable;
+
+public interface ReadableMap {
+    boolean hasKey(String name);
+
+    @Nullable String getString(String name);
+
+    @Nullable ReadableArray getArray(String name);
+
+    @Nullable ReadableMap getMap(String name);
+
+    ReadableMapKeySetIterator keySetIterator();
+}

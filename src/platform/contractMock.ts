@@ -1,0 +1,116 @@
+import table from './nativeCalls.json';
+
+/** One argument or result of a native call: a text, a record with its fields, keys of a map, or nothing. */
+type Shape = 'string' | { record?: string; fields?: string[]; keys?: string[] } | [];
+
+export interface NativeCall {
+  module: string;
+  function: string;
+  kind?: 'constant';
+  js?: string;
+  jsName?: string;
+  arguments?: Shape[];
+  result: Shape;
+  events?: { name: string; keys: string[] };
+}
+
+export const nativeCalls: readonly NativeCall[] = table.calls as NativeCall[];
+
+/** The calls the app makes through `scope`: a JavaScript entry it imports, or a native module by name. */
+export function callsThrough(scope: string): Map<string, NativeCall> {
+  const calls = new Map<string, NativeCall>();
+  for (const call of nativeCalls) {
+    if (call.js === scope) calls.set(call.jsName ?? call.function, call);
+    else if (!call.js && call.module === scope) calls.set(call.function, call);
+  }
+  return calls;
+}
+
+const fieldsOf = (shape: Shape) =>
+  typeof shape === 'object' && !Array.isArray(shape) ? [...(shape.fields ?? []), ...(shape.keys ?? [])] : null;
+
+const isData = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' &&
+  value !== null &&
+  !Array.isArray(value) &&
+  Object.getPrototypeOf(value) === Object.prototype;
+
+function checkFields(what: string, value: Record<string, unknown>, allowed: readonly string[]) {
+  const extra = Object.keys(value).filter((key) => !allowed.includes(key));
+  if (extra.length) throw new Error(`${what} has no field ${extra.join(', ')} in the table of native calls`);
+}
+
+function checkResult(call: NativeCall, value: unknown): unknown {
+  const what = `the result of ${call.module}.${call.function}`;
+  if (call.result === 'string') {
+    if (typeof value !== 'string' && !(call.kind === 'constant' && value == null))
+      throw new Error(`${what} is not a text`);
+  } else if (Array.isArray(call.result)) {
+    if (value != null) throw new Error(`${what} is nothing the app reads, not ${JSON.stringify(value)}`);
+  } else if (isData(value)) {
+    checkFields(what, value, fieldsOf(call.result)!);
+  } else if (value !== null) {
+    throw new Error(`${what} is a record, not ${String(value)}`);
+  }
+  return value;
+}
+
+/** Checks what a mock hands back: data against the row, and the methods of a task it returns too. */
+function checked(call: NativeCall, value: unknown): unknown {
+  if (value instanceof Promise) return value.then((settled) => checked(call, settled));
+  if (
+    typeof value === 'object' &&
+    value !== null &&
+    Object.values(value).some((member) => typeof member === 'function')
+  ) {
+    return Object.fromEntries(
+      Object.entries(value).map(([key, member]) => [
+        key,
+        typeof member === 'function' ? (...args: unknown[]) => checked(call, member(...args)) : member,
+      ]),
+    );
+  }
+  return checkResult(call, value);
+}
+
+/**
+ * A native module's mock, held to the table of native calls (src/platform/nativeCalls.json), which
+ * `npm run test:android` compares with what ships: the mock answers only the table's functions and
+ * constants, every record the app sends may carry only the table's fields, and every answer and
+ * event only the fields the table lists. `members` is read at each use, so a test may build it after
+ * jest hoists the mock.
+ */
+export function contractMock<T extends object>(scope: string, members: () => T): T {
+  const calls = callsThrough(scope);
+  if (!calls.size) throw new Error(`the table of native calls has nothing reached through ${scope}`);
+  const member = (name: string) => {
+    const unknown = Object.keys(members()).filter((key) => !calls.has(key));
+    if (unknown.length) throw new Error(`${scope} has no ${unknown.join(', ')} in the table of native calls`);
+    return (members() as Record<string, unknown>)[name];
+  };
+  const mock = {};
+  for (const [name, call] of calls) {
+    if (call.kind === 'constant') {
+      Object.defineProperty(mock, name, { enumerable: true, get: () => checkResult(call, member(name)) });
+      continue;
+    }
+    const allowed = (call.arguments ?? []).flatMap((shape) => fieldsOf(shape) ?? []);
+    Object.defineProperty(mock, name, {
+      enumerable: true,
+      value: (...args: unknown[]) => {
+        const implementation = member(name);
+        if (typeof implementation !== 'function') throw new Error(`the mock of ${scope} does not answer ${name}`);
+        const passed = args.map((arg) => {
+          if (isData(arg)) checkFields(`the record ${call.module}.${call.function} receives`, arg, allowed);
+          if (typeof arg !== 'function' || !call.events) return arg;
+          return (event: unknown) => {
+            if (isData(event)) checkFields(`the event ${call.events!.name}`, event, call.events!.keys);
+            return arg(event);
+          };
+        });
+        return checked(call, implementation(...passed));
+      },
+    });
+  }
+  return mock as T;
+}
