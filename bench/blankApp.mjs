@@ -32,6 +32,7 @@ export const BUILD_SETTINGS = {
     VELMO_MAP_HOST: 'mapas.velmo.pe',
     VELMO_DOWNLOAD_HOST: 'descargas.velmo.pe',
     VELMO_MAP_TOKEN: 'PLAX_MERU_316',
+    VELMO_UPDATE_PUBLIC_KEY: '7vfZH5ncKCcq3jI9KZEFZA6pClx7yJL70pvRHhfKs/g=',
   },
 };
 

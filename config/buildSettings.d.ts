@@ -3,6 +3,8 @@ export interface BuildSettings {
   mapOrigin: string;
   downloadOrigin: string;
   mapToken: string;
+  /** The publisher's Ed25519 public key (base64) that update manifests must be signed with; none in development. */
+  updatePublicKey: string | null;
   /** Set by VELMO_STAND_IN=1: a production web export that talks to the stand-in (the browser tests). */
   standIn: boolean;
 }

@@ -32,6 +32,7 @@ const RELEASE_SETTINGS = {
   VELMO_MAP_HOST: 'mapas.velmo.pe',
   VELMO_DOWNLOAD_HOST: 'descargas.velmo.pe',
   VELMO_MAP_TOKEN: 'PLAX_MERU_316',
+  VELMO_UPDATE_PUBLIC_KEY: '7vfZH5ncKCcq3jI9KZEFZA6pClx7yJL70pvRHhfKs/g=',
 };
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 

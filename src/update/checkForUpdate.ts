@@ -3,6 +3,7 @@ import { errorText } from '../core/errorText';
 import { buildSettings } from '../core/settings';
 import { decodeBody } from './decodeBody';
 import { readManifest } from './manifest';
+import { checkManifestSignature } from './manifestSignature';
 import { _showUpdateDialog } from './UpdateOfferDialog';
 
 export const MANIFEST_PATH = '/descargas/versionv2.json';
@@ -21,10 +22,14 @@ export async function checkForUpdate(context: HomeContext): Promise<void> {
     if (response.status !== 200) return;
     if (response.truncated) throw new Error(`the manifest is larger than ${MANIFEST_MAX_BYTES} bytes`);
     const text = decodeBody(response.body, response.header('Content-Type'));
-    const manifest = readManifest(JSON.parse(text), {
+    const parsed: unknown = JSON.parse(text);
+    const manifest = readManifest(parsed, {
       // Only a development build, pointed at the local stand-in, takes a package over plain http.
       allowLoopbackHttp: buildSettings.downloadOrigin.startsWith('http://'),
     });
+    // A build without the publisher's key (development) takes the manifest as it comes.
+    const { updatePublicKey } = buildSettings;
+    if (updatePublicKey !== null) checkManifestSignature(parsed, manifest, updatePublicKey);
     const { versionName } = await context.platform.packageInfo.get();
     if (manifest.version === versionName) return;
     _showUpdateDialog(context, manifest.apkUrl, manifest.sha256);
