@@ -16,8 +16,13 @@ export declare const DEV_MAP_TOKEN: string;
 export declare class BuildSettingsError extends Error {}
 export declare function isLoopbackHost(host: string): boolean;
 export declare function isReleaseBuild(env: BuildEnv): boolean;
-/** Reads and validates the settings of a build; throws a `BuildSettingsError` naming the setting. */
-export declare function readBuildSettings(env: BuildEnv): BuildSettings;
+/**
+ * Reads and validates the settings of a build; throws a `BuildSettingsError` naming the setting.
+ * `updatePublicKey` is left out when the build has none.
+ */
+export declare function readBuildSettings(
+  env: BuildEnv,
+): Omit<BuildSettings, 'updatePublicKey'> & { updatePublicKey?: string };
 /**
  * Checks what the app receives through `extra`, so a broken build stops at start-up with the
  * setting's name; without `dev` the stand-in's settings are refused, except on the web with `standIn`.

@@ -125,8 +125,9 @@ function tokenSetting(env, strict) {
 }
 
 /**
- * The publisher's Ed25519 public key, which update manifests must be signed with. A development
- * build may go without: it then takes the manifest unsigned.
+ * The publisher's Ed25519 public key, which update manifests must be signed with, as the member
+ * `updatePublicKey`. A development build may go without: it then takes the manifest unsigned, and
+ * the member is left out, since Expo's config serializer would hand the app a null as {}.
  */
 function updateKeySetting(env, strict) {
   const value = env.VELMO_UPDATE_PUBLIC_KEY;
@@ -136,7 +137,7 @@ function updateKeySetting(env, strict) {
         `VELMO_UPDATE_PUBLIC_KEY is missing: ${strict} needs the public key its update manifests are signed with (npm run release -- --keygen FILE prints it).`,
       );
     }
-    return null;
+    return {};
   }
   if (!PUBLIC_KEY_FORMAT.test(value)) {
     throw new BuildSettingsError(
@@ -146,7 +147,7 @@ function updateKeySetting(env, strict) {
   if (strict && value === STAND_IN_PUBLIC_KEY) {
     throw new BuildSettingsError(`VELMO_UPDATE_PUBLIC_KEY is the stand-in's test key, which ${strict} cannot use.`);
   }
-  return value;
+  return { updatePublicKey: value };
 }
 
 /** A release build is asked for explicitly; every other build is a development build. */
@@ -160,7 +161,7 @@ function readBuildSettings(env) {
     mapOrigin: hostSetting(env, 'VELMO_MAP_HOST', strict),
     downloadOrigin: hostSetting(env, 'VELMO_DOWNLOAD_HOST', strict),
     mapToken: tokenSetting(env, strict),
-    updatePublicKey: updateKeySetting(env, strict),
+    ...updateKeySetting(env, strict),
     standIn,
   };
 }

@@ -20,7 +20,6 @@ const STAND_IN = {
   mapOrigin: 'http://127.0.0.1:8090',
   downloadOrigin: 'http://127.0.0.1:8090',
   mapToken: 'PRUE_BALO_001',
-  updatePublicKey: null,
 };
 const PRODUCTION = { NODE_ENV: 'production' };
 
@@ -38,7 +37,6 @@ describe('build settings', () => {
         mapOrigin: 'http://127.0.0.1:18091',
         downloadOrigin: 'http://127.0.0.1:18091',
         mapToken: 'PRUE_BALO_001',
-        updatePublicKey: null,
         standIn: true,
       },
     ],
@@ -49,20 +47,13 @@ describe('build settings', () => {
         mapOrigin: 'http://localhost:18091',
         downloadOrigin: 'http://[::1]:18091',
         mapToken: 'PRUE_BALO_001',
-        updatePublicKey: null,
         standIn: false,
       },
     ],
     [
       'a one-label name, hyphens, digits before the last label, a dotted quad',
       { VELMO_MAP_HOST: 'mapas', VELMO_DOWNLOAD_HOST: '203.0.113.7', VELMO_MAP_TOKEN: 'PLAX_MERU_316' },
-      {
-        mapOrigin: 'https://mapas',
-        downloadOrigin: 'https://203.0.113.7',
-        mapToken: 'PLAX_MERU_316',
-        updatePublicKey: null,
-        standIn: false,
-      },
+      { mapOrigin: 'https://mapas', downloadOrigin: 'https://203.0.113.7', mapToken: 'PLAX_MERU_316', standIn: false },
     ],
     [
       'digits, hyphens and an international name in the labels',
@@ -71,7 +62,7 @@ describe('build settings', () => {
     ],
   ])('%s', (_, env, expected) => {
     expect(readBuildSettings(env)).toEqual(expected);
-    expect(checkBuildSettings(readBuildSettings(env))).toEqual(expected);
+    expect(checkBuildSettings(readBuildSettings(env))).toEqual({ updatePublicKey: null, ...expected });
   });
 
   test.each([
@@ -256,7 +247,7 @@ describe('the update key setting', () => {
   });
 
   test.each([
-    ['a development build goes without', {}, null],
+    ['a development build goes without', {}, undefined],
     [
       "a development build may take the stand-in's",
       { VELMO_UPDATE_PUBLIC_KEY: STAND_IN_PUBLIC_KEY },
