@@ -9,7 +9,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { BUILD_SETTINGS, makeBlankApp, out, root, sameMetroConfig, METRO_ENV } from './blankApp.mjs';
+import { BUILD_SETTINGS, embedArgs, makeBlankApp, out, root, sameMetroConfig, METRO_ENV } from './blankApp.mjs';
 import { kb, printTable, ratio } from './table.mjs';
 
 const HERMES_RELEASE_FLAGS = ['-O', '-output-source-map'];
@@ -38,25 +38,11 @@ function build(project, name) {
   const entry = sh(root, 'node', ['-e', "require('expo/scripts/resolveAppEntry')", project, 'android', 'absolute']);
   const bundle = join(dir, 'index.android.bundle');
   sameMetroConfig(project);
-  sh(project, 'npx', [
-    'expo',
-    'export:embed',
-    '--platform',
-    'android',
-    '--dev',
-    'false',
-    '--reset-cache',
-    '--entry-file',
-    entry,
-    '--bundle-output',
-    bundle,
-    '--assets-dest',
-    join(dir, 'res'),
-    '--sourcemap-output',
-    join(dir, 'index.android.bundle.packager.map'),
-    '--minify',
-    'false',
-  ]);
+  sh(
+    project,
+    'npx',
+    embedArgs(entry, bundle, join(dir, 'res'), ['--sourcemap-output', join(dir, 'index.android.bundle.packager.map')]),
+  );
   const assets = readdirSync(join(dir, 'res'), { recursive: true })
     .filter((file) => statSync(join(dir, 'res', file)).isFile())
     .map((file) => ({ file, size: statSync(join(dir, 'res', file)).size }));

@@ -45,6 +45,15 @@ export function exportApp(project, dist, platform) {
   });
 }
 
+/**
+ * `expo export:embed`'s arguments as the Gradle plugin's release build passes them (the bundle not
+ * minified), for `entry` into `bundle`, its assets into `res`, with `extra` arguments after them.
+ */
+export function embedArgs(entry, bundle, res, extra = []) {
+  const args = ['export:embed', '--platform', 'android', '--dev', 'false', '--reset-cache', '--entry-file', entry];
+  return ['expo', ...args, '--bundle-output', bundle, '--assets-dest', res, ...extra, '--minify', 'false'];
+}
+
 export function sameMetroConfig(project) {
   if (project !== root) copyFileSync(join(root, 'metro.config.js'), join(project, 'metro.config.js'));
 }

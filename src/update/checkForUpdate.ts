@@ -27,11 +27,14 @@ export async function checkForUpdate(context: HomeContext): Promise<void> {
       // Only a development build, pointed at the local stand-in, takes a package over plain http.
       allowLoopbackHttp: buildSettings.downloadOrigin.startsWith('http://'),
     });
-    // A build without the publisher's key (development) takes the manifest as it comes.
-    const { updatePublicKey } = buildSettings;
-    if (updatePublicKey !== null) checkManifestSignature(parsed, manifest, updatePublicKey);
     const { versionName } = await context.platform.packageInfo.get();
     if (manifest.version === versionName) return;
+    // Only an offer is checked, so the starts that offer nothing never load the Ed25519 library: its
+    // first check holds the JavaScript thread some 0.2 s under Hermes on a desktop processor
+    // (node bench/signature.mjs), longer on a phone. A build without the publisher's key
+    // (development) takes the manifest as it comes.
+    const { updatePublicKey } = buildSettings;
+    if (updatePublicKey !== null) checkManifestSignature(parsed, manifest, updatePublicKey);
     _showUpdateDialog(context, manifest.apkUrl, manifest.sha256);
   } catch (error) {
     context.platform.console.log(`Error checking update: ${errorText(error)}`);

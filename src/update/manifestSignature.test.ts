@@ -58,12 +58,13 @@ describe('a build with the publisher key', () => {
     expect(offered).toEqual([{ apkUrl: APK, sha256: DIGEST }]);
   });
 
-  test('checks the signature even when the version is the installed one', async () => {
-    expect(await check(JSON.stringify({ ...signed(), version: '1.0.0' }))).toEqual({
-      lines: ["Error checking update: the manifest's signature does not match the publisher's key"],
-      offered: [],
-    });
-    expect(await check(JSON.stringify(signed({ ...MEMBERS, version: '1.0.0' })))).toEqual({ lines: [], offered: [] });
+  test('a manifest of the installed version offers nothing, signed or not, and says nothing', async () => {
+    for (const members of [
+      { ...signed(), version: '1.0.0' },
+      { version: '1.0.0', apk_url: APK },
+    ]) {
+      expect(await check(JSON.stringify(members))).toEqual({ lines: [], offered: [] });
+    }
   });
 
   const NO_MATCH = "the manifest's signature does not match the publisher's key";

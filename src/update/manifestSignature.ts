@@ -1,4 +1,5 @@
-import { ed25519 } from '@noble/curves/ed25519.js';
+import { hashes, verify } from '@noble/ed25519';
+import { sha512 } from '@noble/hashes/sha2.js';
 
 import { SIGNATURE_MEMBER, signedManifestText } from '../../config/manifestSignature';
 import type { UpdateManifest } from './manifest';
@@ -6,8 +7,8 @@ import type { UpdateManifest } from './manifest';
 /**
  * Throws unless `value`, the manifest as parsed, carries the publisher's signature over the members
  * `manifest` read from it, with "sha256" among them: whoever can change the package on the download
- * server can change the manifest beside it, but cannot sign it. Loaded only when a build has a key,
- * once per start, after the first frame (inline requires keep the curve library out of start-up).
+ * server can change the manifest beside it, but cannot sign it. Loaded only when a build with a key
+ * is about to offer an update (inline requires keep the curve library out of start-up).
  */
 export function checkManifestSignature(value: unknown, manifest: UpdateManifest, publicKey: string): void {
   // Unsigned, the package could be any file the server holds.
@@ -20,12 +21,15 @@ export function checkManifestSignature(value: unknown, manifest: UpdateManifest,
   if (!key) throw new Error('the build setting updatePublicKey is not a key');
   const text = signedManifestText({ version: manifest.version, apkUrl: manifest.apkUrl, sha256: manifest.sha256 });
   const message = Uint8Array.from(text, (c) => c.charCodeAt(0));
+  // The library hashes with what it is given: @noble/hashes' SHA-512 is plain JavaScript, as Hermes
+  // has no Web Crypto. Set here, not at load, so the library stays unloaded until a check.
+  hashes.sha512 = sha512;
   // RFC 8032's strict reading, as the release tool's signer (OpenSSL) and verifier take it.
   let valid: boolean;
   try {
-    valid = ed25519.verify(signature, message, key, { zip215: false });
+    valid = verify(signature, message, key, { zip215: false });
   } catch {
-    // A key that is no point on the curve.
+    // What the library cannot read is no valid signature either.
     valid = false;
   }
   if (!valid) throw new Error("the manifest's signature does not match the publisher's key");
