@@ -92,13 +92,13 @@ const config = JSON.parse(
 );
 const version = config.version;
 if (typeof version !== 'string' || version === '') fail('app.config.ts gives no version name');
-// Phones built with another key would refuse every manifest this one signs.
+// Phones built with another key refuse what this one signs. That is right for one release only: the
+// one that hands the phones a new key, signed with the old.
 const buildKey = config.extra?.updatePublicKey;
-if (buildKey && buildKey !== signer.publicKey) {
-  fail(
-    `the signing key's public key is ${signer.publicKey}, but VELMO_UPDATE_PUBLIC_KEY is ${buildKey}: phones built with it would refuse this manifest`,
-  );
-}
+const otherKey =
+  buildKey && buildKey !== signer.publicKey
+    ? `\nNote: VELMO_UPDATE_PUBLIC_KEY is ${buildKey}, not the signing key's: phones built with it will refuse this manifest. That is right only for the release that hands the phones a new key, signed with the old one.`
+    : '';
 
 const outDir = resolve(root, option('out') ?? 'release');
 mkdirSync(outDir, { recursive: true });
@@ -114,4 +114,4 @@ Upload, in this order, that same file and no other build of it:
   1. ${apkFile} to ${apkUrl}
   2. the same APK to https://${downloadHost}/descargas/velmo_brisal.apk (the address the share button gives)
   3. ${manifestFile} to https://${downloadHost}/descargas/versionv2.json
-Phones offer the update at their next start once the manifest is in place.`);
+Phones offer the update at their next start once the manifest is in place.${otherKey}`);

@@ -75,15 +75,16 @@ describe('the release signing key', () => {
     60_000,
   );
 
-  test('signs when the build setting names the same key, refuses when it names another', () => {
+  test('says so when the build setting names another key, as it does only when the key changes', () => {
     const { file, publicKey } = keygen();
-    expect(publish(['--key', file], { VELMO_UPDATE_PUBLIC_KEY: publicKey }).status).toBe(0);
-    rmSync(manifestFile());
+    const same = publish(['--key', file], { VELMO_UPDATE_PUBLIC_KEY: publicKey });
+    expect(same.status).toBe(0);
+    expect(same.stdout).not.toContain('will refuse this manifest');
     const other = keygen(join(dir, 'other.pem'));
     const result = publish(['--key', file], { VELMO_UPDATE_PUBLIC_KEY: other.publicKey });
-    expect(result.status).toBe(2);
-    expect(result.stderr).toContain(`VELMO_UPDATE_PUBLIC_KEY is ${other.publicKey}`);
-    expect(() => readFileSync(manifestFile())).toThrow();
+    expect(result.status).toBe(0);
+    expect(result.stdout).toContain(`VELMO_UPDATE_PUBLIC_KEY is ${other.publicKey}, not the signing key's`);
+    expect(JSON.parse(readFileSync(manifestFile(), 'utf8')).sig).toMatch(/^[A-Za-z0-9+/]{86}==$/);
   }, 60_000);
 
   test.each([
