@@ -10,6 +10,8 @@ import { SourceMap } from 'node:module';
 import { join } from 'node:path';
 import vm from 'node:vm';
 
+import { embedArgs } from './blankApp.mjs';
+
 // What must wait for its first use: the map viewer, the dialogs, the download, the web view.
 export const NOT_BEFORE_FIRST_COMMIT =
   /^\/?(src\/(map_viewer|update)\/|src\/home\/AboutDialog|src\/platform\/(downloader|WebView|fileOpener)|node_modules\/(react-native-webview|expo-file-system)\/)/;
@@ -30,25 +32,7 @@ export function exportEmbed(project, dir, env = {}) {
   const entry = run('node', ['-e', "require('expo/scripts/resolveAppEntry')", project, 'android', 'absolute']);
   const bundle = join(dir, 'index.android.bundle');
   const sourceMap = join(dir, 'index.android.bundle.packager.map');
-  run('npx', [
-    'expo',
-    'export:embed',
-    '--platform',
-    'android',
-    '--dev',
-    'false',
-    '--reset-cache',
-    '--entry-file',
-    entry,
-    '--bundle-output',
-    bundle,
-    '--assets-dest',
-    join(dir, 'res'),
-    '--sourcemap-output',
-    sourceMap,
-    '--minify',
-    'false',
-  ]);
+  run('npx', embedArgs(entry, bundle, join(dir, 'res'), ['--sourcemap-output', sourceMap]));
   return { bundle, sourceMap };
 }
 

@@ -32,6 +32,7 @@ export const BUILD_SETTINGS = {
     VELMO_MAP_HOST: 'mapas.velmo.pe',
     VELMO_DOWNLOAD_HOST: 'descargas.velmo.pe',
     VELMO_MAP_TOKEN: 'PLAX_MERU_316',
+    VELMO_UPDATE_PUBLIC_KEY: '7vfZH5ncKCcq3jI9KZEFZA6pClx7yJL70pvRHhfKs/g=',
   },
 };
 
@@ -42,6 +43,15 @@ export function exportApp(project, dist, platform) {
     ...METRO_ENV,
     ...BUILD_SETTINGS[platform],
   });
+}
+
+/**
+ * `expo export:embed`'s arguments as the Gradle plugin's release build passes them (the bundle not
+ * minified), for `entry` into `bundle`, its assets into `res`, with `extra` arguments after them.
+ */
+export function embedArgs(entry, bundle, res, extra = []) {
+  const args = ['export:embed', '--platform', 'android', '--dev', 'false', '--reset-cache', '--entry-file', entry];
+  return ['expo', ...args, '--bundle-output', bundle, '--assets-dest', res, ...extra, '--minify', 'false'];
 }
 
 export function sameMetroConfig(project) {

@@ -3,6 +3,8 @@ export interface BuildSettings {
   mapOrigin: string;
   downloadOrigin: string;
   mapToken: string;
+  /** The publisher's Ed25519 public key (base64) that update manifests must be signed with; none in development. */
+  updatePublicKey: string | null;
   /** Set by VELMO_STAND_IN=1: a production web export that talks to the stand-in (the browser tests). */
   standIn: boolean;
 }
@@ -16,8 +18,13 @@ export declare function isLoopbackHost(host: string): boolean;
 export declare function isReleaseBuild(env: BuildEnv): boolean;
 /** Why a release cannot use `host` (a name and an optional port), or null when it can. */
 export declare function releaseHostProblem(host: string): string | null;
-/** Reads and validates the settings of a build; throws a `BuildSettingsError` naming the setting. */
-export declare function readBuildSettings(env: BuildEnv): BuildSettings;
+/**
+ * Reads and validates the settings of a build; throws a `BuildSettingsError` naming the setting.
+ * `updatePublicKey` is left out when the build has none.
+ */
+export declare function readBuildSettings(
+  env: BuildEnv,
+): Omit<BuildSettings, 'updatePublicKey'> & { updatePublicKey?: string };
 /**
  * Checks what the app receives through `extra`, so a broken build stops at start-up with the
  * setting's name; without `dev` the stand-in's settings are refused, except on the web with `standIn`.

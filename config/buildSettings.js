@@ -8,6 +8,8 @@ const DEV_MAP_TOKEN = 'PRUE_BALO_001';
 
 const TOKEN = /^[A-Z]{4}_[A-Z]{4}_[0-9]{3}$/;
 
+const { PUBLIC_KEY_FORMAT, STAND_IN_PUBLIC_KEY } = require('./manifestSignature');
+
 // Hosts that the app's URL parser (WHATWG) and the Android web view's Java rule (java.net.URI) read
 // the same way: a DNS name whose last label starts with a letter, or a dotted quad of decimal
 // octets. Anything else is read differently by the two or by neither: URI gives "mapas.velmo.9e" no
@@ -122,6 +124,32 @@ function tokenSetting(env, strict) {
   return value;
 }
 
+/**
+ * The publisher's Ed25519 public key, which update manifests must be signed with, as the member
+ * `updatePublicKey`. A development build may go without: it then takes the manifest unsigned, and
+ * the member is left out, since Expo's config serializer would hand the app a null as {}.
+ */
+function updateKeySetting(env, strict) {
+  const value = env.VELMO_UPDATE_PUBLIC_KEY;
+  if (value === undefined || value === '') {
+    if (strict) {
+      throw new BuildSettingsError(
+        `VELMO_UPDATE_PUBLIC_KEY is missing: ${strict} needs the public key its update manifests are signed with (npm run release -- --keygen FILE prints it).`,
+      );
+    }
+    return {};
+  }
+  if (!PUBLIC_KEY_FORMAT.test(value)) {
+    throw new BuildSettingsError(
+      `VELMO_UPDATE_PUBLIC_KEY is malformed: expected an Ed25519 public key as 44 base64 characters, as npm run release -- --keygen prints it; got ${JSON.stringify(value)}.`,
+    );
+  }
+  if (strict && value === STAND_IN_PUBLIC_KEY) {
+    throw new BuildSettingsError(`VELMO_UPDATE_PUBLIC_KEY is the stand-in's test key, which ${strict} cannot use.`);
+  }
+  return { updatePublicKey: value };
+}
+
 /** A release build is asked for explicitly; every other build is a development build. */
 function isReleaseBuild(env) {
   return buildFlag(env, 'VELMO_RELEASE');
@@ -155,11 +183,17 @@ function readBuildSettings(env) {
     mapOrigin: hostSetting(env, 'VELMO_MAP_HOST', strict),
     downloadOrigin: hostSetting(env, 'VELMO_DOWNLOAD_HOST', strict),
     mapToken: tokenSetting(env, strict),
+    ...updateKeySetting(env, strict),
     standIn,
   };
 }
 
-const ENV_NAMES = { mapOrigin: 'VELMO_MAP_HOST', downloadOrigin: 'VELMO_DOWNLOAD_HOST', mapToken: 'VELMO_MAP_TOKEN' };
+const ENV_NAMES = {
+  mapOrigin: 'VELMO_MAP_HOST',
+  downloadOrigin: 'VELMO_DOWNLOAD_HOST',
+  mapToken: 'VELMO_MAP_TOKEN',
+  updatePublicKey: 'VELMO_UPDATE_PUBLIC_KEY',
+};
 
 /**
  * What the app received through `extra`, checked again at start-up. A bundle built without __DEV__
@@ -185,10 +219,27 @@ function checkBuildSettings(extra, { dev = true, os = 'android' } = {}) {
     throw new BuildSettingsError('The build setting mapToken is missing or malformed.');
   }
   if (!dev && !standIn && record.mapToken === DEV_MAP_TOKEN) throw toStandIn('mapToken', DEV_MAP_TOKEN);
+  const updatePublicKey = record.updatePublicKey ?? null;
+  if (updatePublicKey !== null && (typeof updatePublicKey !== 'string' || !PUBLIC_KEY_FORMAT.test(updatePublicKey))) {
+    throw new BuildSettingsError('The build setting updatePublicKey is malformed.');
+  }
+  if (!dev && !standIn) {
+    if (updatePublicKey === null) {
+      throw new BuildSettingsError(
+        'The build setting updatePublicKey is missing, which a release bundle needs: build it with VELMO_UPDATE_PUBLIC_KEY.',
+      );
+    }
+    if (updatePublicKey === STAND_IN_PUBLIC_KEY) {
+      throw new BuildSettingsError(
+        "The build setting updatePublicKey is the stand-in's test key, which a release bundle never uses: build it with VELMO_UPDATE_PUBLIC_KEY naming the publisher's key.",
+      );
+    }
+  }
   return {
     mapOrigin: record.mapOrigin,
     downloadOrigin: record.downloadOrigin,
     mapToken: record.mapToken,
+    updatePublicKey,
     standIn: record.standIn === true,
   };
 }

@@ -1,14 +1,19 @@
 const { checkBuildSettings, readBuildSettings } = require('./buildSettings');
+const { STAND_IN_PUBLIC_KEY } = require('./manifestSignature');
 
+// The public half of a key pair whose private half was thrown away.
+const PUBLISHER_KEY = '7vfZH5ncKCcq3jI9KZEFZA6pClx7yJL70pvRHhfKs/g=';
 const REAL = {
   VELMO_MAP_HOST: 'mapas.velmo.pe',
   VELMO_DOWNLOAD_HOST: 'descargas.velmo.pe',
   VELMO_MAP_TOKEN: 'PLAX_MERU_316',
+  VELMO_UPDATE_PUBLIC_KEY: PUBLISHER_KEY,
 };
 const REAL_SETTINGS = {
   mapOrigin: 'https://mapas.velmo.pe',
   downloadOrigin: 'https://descargas.velmo.pe',
   mapToken: 'PLAX_MERU_316',
+  updatePublicKey: PUBLISHER_KEY,
   standIn: false,
 };
 const STAND_IN = {
@@ -57,7 +62,7 @@ describe('build settings', () => {
     ],
   ])('%s', (_, env, expected) => {
     expect(readBuildSettings(env)).toEqual(expected);
-    expect(checkBuildSettings(readBuildSettings(env))).toEqual(expected);
+    expect(checkBuildSettings(readBuildSettings(env))).toEqual({ updatePublicKey: null, ...expected });
   });
 
   test.each([
@@ -210,5 +215,116 @@ describe('build settings', () => {
     ['the opted-in web export', { ...STAND_IN, standIn: true }, { dev: false, os: 'web' }],
   ])('and accepts %s', (_, extra, runtime) => {
     expect(checkBuildSettings(extra, runtime)).toMatchObject({ mapOrigin: extra.mapOrigin, mapToken: extra.mapToken });
+  });
+});
+
+describe('the update key setting', () => {
+  const RELEASE = { ...REAL, VELMO_RELEASE: '1' };
+  test.each([
+    [
+      'a release build without it',
+      { ...RELEASE, VELMO_UPDATE_PUBLIC_KEY: undefined },
+      /^VELMO_UPDATE_PUBLIC_KEY is missing: a release build/,
+    ],
+    [
+      'a release build with it empty',
+      { ...RELEASE, VELMO_UPDATE_PUBLIC_KEY: '' },
+      /^VELMO_UPDATE_PUBLIC_KEY is missing/,
+    ],
+    [
+      'an EAS build without it',
+      { ...REAL, EAS_BUILD_PROFILE: 'production', VELMO_UPDATE_PUBLIC_KEY: undefined },
+      /^VELMO_UPDATE_PUBLIC_KEY is missing: an EAS build/,
+    ],
+    [
+      "a release build with the stand-in's test key",
+      { ...RELEASE, VELMO_UPDATE_PUBLIC_KEY: STAND_IN_PUBLIC_KEY },
+      /^VELMO_UPDATE_PUBLIC_KEY is the stand-in's test key/,
+    ],
+    [
+      'a key one character short',
+      { VELMO_UPDATE_PUBLIC_KEY: PUBLISHER_KEY.slice(1) },
+      /^VELMO_UPDATE_PUBLIC_KEY is malformed/,
+    ],
+    [
+      'a key without its padding',
+      { VELMO_UPDATE_PUBLIC_KEY: PUBLISHER_KEY.slice(0, -1) },
+      /^VELMO_UPDATE_PUBLIC_KEY is malformed/,
+    ],
+    // The last character carries four bits of the key and two that must be zero.
+    [
+      'a key whose last character has bits past the key',
+      { VELMO_UPDATE_PUBLIC_KEY: `${PUBLISHER_KEY.slice(0, 42)}h=` },
+      /^VELMO_UPDATE_PUBLIC_KEY is malformed/,
+    ],
+    [
+      'a key in base64url',
+      { VELMO_UPDATE_PUBLIC_KEY: PUBLISHER_KEY.replace('/', '_') },
+      /^VELMO_UPDATE_PUBLIC_KEY is malformed/,
+    ],
+    ['a key in hexadecimal', { VELMO_UPDATE_PUBLIC_KEY: 'ee'.repeat(32) }, /^VELMO_UPDATE_PUBLIC_KEY is malformed/],
+    [
+      'a key with a trailing newline',
+      { VELMO_UPDATE_PUBLIC_KEY: `${PUBLISHER_KEY}\n` },
+      /^VELMO_UPDATE_PUBLIC_KEY is malformed/,
+    ],
+  ])('refuses %s, naming the setting', (_, env, message) => {
+    expect(() => readBuildSettings(env)).toThrow(message);
+  });
+
+  test.each([
+    ['a development build goes without', {}, undefined],
+    [
+      "a development build may take the stand-in's",
+      { VELMO_UPDATE_PUBLIC_KEY: STAND_IN_PUBLIC_KEY },
+      STAND_IN_PUBLIC_KEY,
+    ],
+    [
+      "the browser tests' web export may take the stand-in's",
+      { NODE_ENV: 'production', VELMO_STAND_IN: '1', VELMO_UPDATE_PUBLIC_KEY: STAND_IN_PUBLIC_KEY },
+      STAND_IN_PUBLIC_KEY,
+    ],
+    ["a release build takes the publisher's", { ...REAL, VELMO_RELEASE: '1' }, PUBLISHER_KEY],
+  ])('%s', (_, env, key) => {
+    expect(readBuildSettings(env).updatePublicKey).toBe(key);
+  });
+
+  const released = { dev: false, os: 'android' };
+  test.each([
+    [
+      'without a key',
+      { ...REAL_SETTINGS, updatePublicKey: null },
+      released,
+      /updatePublicKey is missing.*VELMO_UPDATE_PUBLIC_KEY/,
+    ],
+    [
+      "with the stand-in's key",
+      { ...REAL_SETTINGS, updatePublicKey: STAND_IN_PUBLIC_KEY },
+      released,
+      /updatePublicKey is the stand-in's/,
+    ],
+    [
+      'with a malformed key, even in development',
+      { ...REAL_SETTINGS, updatePublicKey: 'AAAA' },
+      { dev: true },
+      /updatePublicKey is malformed/,
+    ],
+    [
+      'with a key that is no text',
+      { ...REAL_SETTINGS, updatePublicKey: 7 },
+      { dev: true },
+      /updatePublicKey is malformed/,
+    ],
+  ])('the app at start-up refuses a bundle %s', (_, extra, runtime, message) => {
+    expect(() => checkBuildSettings(extra, runtime)).toThrow(message);
+  });
+
+  test("the opted-in web export runs with the stand-in's key or none", () => {
+    const web = { dev: false, os: 'web' };
+    for (const updatePublicKey of [null, STAND_IN_PUBLIC_KEY]) {
+      expect(checkBuildSettings({ ...STAND_IN, standIn: true, updatePublicKey }, web).updatePublicKey).toBe(
+        updatePublicKey,
+      );
+    }
   });
 });

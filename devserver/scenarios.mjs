@@ -1,6 +1,7 @@
 // What the stand-in's download server answers. A browser test picks the scenario it needs; `npm
 // start` uses "default".
-import { createHash } from 'node:crypto';
+import { createHash, generateKeyPairSync } from 'node:crypto';
+import { createRequire } from 'node:module';
 import { gzipSync } from 'node:zlib';
 
 import { gzipPackage, MAX_PACKAGE_BYTES, packageBytes, packagePieces, sendPieces, wholeParam } from './packageBody.mjs';
@@ -120,6 +121,44 @@ export function scenarios(origin, installedVersion) {
     'package-64mb-sha256': offer(`/descargas/paquetes/con-longitud.apk?size=${64 << 20}&pause=0`, {
       sha256: packageSha256(64 << 20),
     }),
+    ...signedScenarios(apk),
+  };
+}
+
+// Manifests signed for a build with the stand-in's test key (the browser tests' signed export).
+const require = createRequire(import.meta.url);
+const { readSigningKey, signManifest } = require('../scripts/manifestKey.js');
+const { STAND_IN_PRIVATE_KEY } = require('./standInSigningKey.js');
+const standInKey = readSigningKey(STAND_IN_PRIVATE_KEY, 'the stand-in key');
+let otherPublisher;
+
+function signedScenarios(apk) {
+  const size = 600000;
+  const members = { version: '1.1.0', apk_url: apk(`/descargas/paquetes/con-longitud.apk?size=${size}`) };
+  members.sha256 = packageSha256(size);
+  const sigOf = (values, key = standInKey) =>
+    signManifest({ version: values.version, apkUrl: values.apk_url, sha256: values.sha256 }, key);
+  const sig = sigOf(members);
+  // A package of the attacker's choosing, with its own right digest, under the publisher's signature.
+  const swapped = { apk_url: apk('/descargas/paquetes/con-longitud.apk?size=70000'), sha256: packageSha256(70000) };
+  return {
+    signed: { manifest: json({ ...members, sig }) },
+    // The same values written another way: other order, blanks, escapes, the digest in capitals.
+    'signed-respelled': {
+      manifest: raw(
+        200,
+        'application/json',
+        `{\n  "sig" : "${sig}",\n  "sha256": "${members.sha256.toUpperCase()}",\n  "version": "\\u0031.1.0",\n  "apk_url": ${JSON.stringify(members.apk_url).replace(/\//g, '\\/')}\n}\n`,
+      ),
+    },
+    'signed-wrong': { manifest: json({ ...members, sig: sigOf({ ...members, version: '1.2.0' }) }) },
+    'signed-missing': { manifest: json(members) },
+    'signed-altered': { manifest: json({ ...members, ...swapped, sig }) },
+    get 'signed-other-key'() {
+      otherPublisher ??= generateKeyPairSync('ed25519').privateKey;
+      return { manifest: json({ ...members, sig: sigOf(members, otherPublisher) }) };
+    },
+    'signed-malformed': { manifest: json({ ...members, sig: Buffer.from(sig, 'base64').toString('base64url') }) },
   };
 }
 

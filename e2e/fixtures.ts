@@ -51,6 +51,8 @@ interface Fixtures {
   insets: Insets | null;
   /** The stand-in's scenario for this test. */
   scenario: string;
+  /** The web export the stand-in serves: E2E_DIST, or E2E_SIGNED_DIST for a build with the publisher's key. */
+  appDist: string;
   standIn: StandIn;
   /** "METHOD /path" of every request the stand-in served, in order. */
   standInRequests: string[];
@@ -77,17 +79,18 @@ export async function waitForApp(page: Page) {
 
 export const test = base.extend<Fixtures>({
   scenario: ['default', { option: true }],
+  appDist: [E2E_DIST, { option: true }],
   insets: [null, { option: true }],
   holdFirstLookFor: [null, { option: true }],
   // Playwright reads a fixture's dependencies from its first parameter, which must be a pattern.
   // eslint-disable-next-line no-empty-pattern
   standInRequests: async ({}, provide) => provide([]),
-  standIn: async ({ scenario, standInRequests }, provide) => {
+  standIn: async ({ scenario, standInRequests, appDist }, provide) => {
     const { startStandIn } = await import('../devserver/server.mjs');
     const standIn = await startStandIn({
       port: STAND_IN_PORT,
       appPort: APP_PORT,
-      appDir: join(__dirname, '..', E2E_DIST),
+      appDir: join(__dirname, '..', appDist),
       scenario,
       // Stops by itself should a run be cut short.
       maxSeconds: 300,

@@ -1,11 +1,13 @@
 // Builds the web export against the test stand-in, then runs the browser tests on it.
 import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { E2E_DIST, STAND_IN_PORT } from './ports.mjs';
+import { E2E_DIST, E2E_SIGNED_DIST, STAND_IN_PORT } from './ports.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const { STAND_IN_PUBLIC_KEY } = createRequire(import.meta.url)('../config/manifestSignature.js');
 const run = (command, args, env = {}) => {
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
   if (result.status !== 0) process.exit(result.status ?? 1);
@@ -13,13 +15,18 @@ const run = (command, args, env = {}) => {
 
 if (!process.env.E2E_SKIP_EXPORT) {
   const host = `127.0.0.1:${STAND_IN_PORT}`;
-  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', E2E_DIST, '--clear'], {
-    CI: '1',
-    // A production bundle refuses the stand-in unless it is asked for by name.
-    VELMO_STAND_IN: '1',
-    VELMO_MAP_HOST: host,
-    VELMO_DOWNLOAD_HOST: host,
-    VELMO_MAP_TOKEN: 'PRUE_BALO_001',
-  });
+  const exportTo = (dir, env = {}) =>
+    run('npx', ['expo', 'export', '-p', 'web', '--output-dir', dir, '--clear'], {
+      CI: '1',
+      // A production bundle refuses the stand-in unless it is asked for by name.
+      VELMO_STAND_IN: '1',
+      VELMO_MAP_HOST: host,
+      VELMO_DOWNLOAD_HOST: host,
+      VELMO_MAP_TOKEN: 'PRUE_BALO_001',
+      ...env,
+    });
+  exportTo(E2E_DIST);
+  // Cleared again, so no module of the first export's config carries over.
+  exportTo(E2E_SIGNED_DIST, { VELMO_UPDATE_PUBLIC_KEY: STAND_IN_PUBLIC_KEY });
 }
 run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)]);

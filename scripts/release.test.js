@@ -4,10 +4,14 @@ const { mkdirSync, mkdtempSync, readFileSync, rmSync, truncateSync, writeFileSyn
 const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 
+const { generateKeyPair } = require('./manifestKey');
+
+// The publisher's key of these tests, made for this run only.
+const PUBLISHER = generateKeyPair();
 const release = (...args) =>
   spawnSync('node', [join(__dirname, 'release.mjs'), ...args], {
     encoding: 'utf8',
-    env: { ...process.env, VELMO_DOWNLOAD_HOST: 'descargas.velmo.pe' },
+    env: { ...process.env, VELMO_DOWNLOAD_HOST: 'descargas.velmo.pe', VELMO_UPDATE_SIGNING_KEY: PUBLISHER.privatePem },
   });
 
 describe('release command', () => {
@@ -31,6 +35,7 @@ describe('release command', () => {
       version: '1.0.0',
       apk_url: apk,
       sha256: createHash('sha256').update(apkBytes).digest('hex'),
+      sig: expect.stringMatching(/^[A-Za-z0-9+/]{86}==$/),
     });
     expect(result.stdout).toContain(`${apkFile} to ${apk}`);
     expect(result.stdout).toContain('https://descargas.velmo.pe/descargas/versionv2.json');

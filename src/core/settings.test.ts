@@ -9,6 +9,7 @@ const REAL = {
   mapOrigin: 'https://mapas.velmo.pe',
   downloadOrigin: 'https://descargas.velmo.pe',
   mapToken: 'PLAX_MERU_316',
+  updatePublicKey: '7vfZH5ncKCcq3jI9KZEFZA6pClx7yJL70pvRHhfKs/g=',
 };
 
 function startWith(extra: object, dev: boolean) {
@@ -32,6 +33,11 @@ describe('the build settings at start-up', () => {
     ['the stand-in', STAND_IN, /mapOrigin is the local stand-in's/],
     ['the stand-in, opted in as the web export is', { ...STAND_IN, standIn: true }, /mapOrigin/],
     ['the development token', { ...REAL, mapToken: 'PRUE_BALO_001' }, /mapToken .*VELMO_MAP_TOKEN/],
+    [
+      "no publisher's key for the update manifest",
+      { ...REAL, updatePublicKey: undefined },
+      /updatePublicKey is missing/,
+    ],
   ])('a phone bundle without __DEV__ refuses %s', (_, extra, message) => {
     expect(() => startWith(extra, false)).toThrow(message);
   });

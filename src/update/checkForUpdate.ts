@@ -3,6 +3,7 @@ import { errorText } from '../core/errorText';
 import { buildSettings } from '../core/settings';
 import { decodeBody } from './decodeBody';
 import { readManifest } from './manifest';
+import { checkManifestSignature } from './manifestSignature';
 import { _showUpdateDialog } from './UpdateOfferDialog';
 
 export const MANIFEST_PATH = '/descargas/versionv2.json';
@@ -21,12 +22,19 @@ export async function checkForUpdate(context: HomeContext): Promise<void> {
     if (response.status !== 200) return;
     if (response.truncated) throw new Error(`the manifest is larger than ${MANIFEST_MAX_BYTES} bytes`);
     const text = decodeBody(response.body, response.header('Content-Type'));
-    const manifest = readManifest(JSON.parse(text), {
+    const parsed: unknown = JSON.parse(text);
+    const manifest = readManifest(parsed, {
       // Only a development build, pointed at the local stand-in, takes a package over plain http.
       allowLoopbackHttp: buildSettings.downloadOrigin.startsWith('http://'),
     });
     const { versionName } = await context.platform.packageInfo.get();
     if (manifest.version === versionName) return;
+    // Only an offer is checked, so the starts that offer nothing never load the Ed25519 library: its
+    // first check holds the JavaScript thread some 0.2 s under Hermes on a desktop processor
+    // (node bench/signature.mjs), longer on a phone. A build without the publisher's key
+    // (development) takes the manifest as it comes.
+    const { updatePublicKey } = buildSettings;
+    if (updatePublicKey !== null) checkManifestSignature(parsed, manifest, updatePublicKey);
     _showUpdateDialog(context, manifest.apkUrl, manifest.sha256);
   } catch (error) {
     context.platform.console.log(`Error checking update: ${errorText(error)}`);

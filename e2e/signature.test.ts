@@ -1,0 +1,83 @@
+import { readFile } from 'node:fs/promises';
+
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { E2E_SIGNED_DIST } from './ports.mjs';
+
+const OFFER = 'Actualización disponible';
+const NO_MATCH = /^Error checking update: the manifest's signature does not match the publisher's key$/;
+
+/** Opens the app and waits until the stand-in has served the manifest and the check has had time to end. */
+async function start(page: Page, appOrigin: string, requests: string[]) {
+  await page.goto(appOrigin);
+  // The offer may already cover the home screen, which then is hidden from the accessibility tree.
+  await expect(page.getByRole('heading', { name: 'VELMO Brisal', includeHidden: true })).toBeAttached();
+  await expect.poll(() => requests.includes('GET /descargas/versionv2.json')).toBe(true);
+}
+
+const updateLines = (lines: string[]) => lines.filter((text) => text.startsWith('Error checking update'));
+
+test.describe('a build with the publisher key', () => {
+  test.use({ appDist: E2E_SIGNED_DIST });
+
+  for (const [scenario, what, line] of [
+    ['signed', 'a good signature', null],
+    ['signed-respelled', 'the same values spelled another way', null],
+    ['signed-wrong', 'a wrong signature', NO_MATCH],
+    ['signed-missing', 'no signature', /^Error checking update: "sig" is missing: the manifest is not signed$/],
+    ['signed-altered', 'another package put under the signature', NO_MATCH],
+    ['signed-other-key', "another publisher's signature", NO_MATCH],
+    [
+      'signed-malformed',
+      'a signature in base64url',
+      /^Error checking update: "sig" is not a signature \(64 bytes in base64\)$/,
+    ],
+    ['different', "an unsigned manifest of today's form", /^Error checking update: "sha256" is missing/],
+  ] as const) {
+    test(`${what} ("${scenario}"): ${line ? 'one console line and no offer' : 'the offer'}`, async ({
+      page,
+      standIn,
+      standInRequests,
+      consoleLines,
+    }) => {
+      standIn.setScenario(scenario);
+      await start(page, standIn.appOrigin, standInRequests);
+      if (line) {
+        await expect.poll(() => updateLines(consoleLines).length).toBe(1);
+        expect(updateLines(consoleLines)[0]).toMatch(line);
+        await expect(page.getByText(OFFER)).toHaveCount(0);
+        // The app goes on: the home screen is there, not covered.
+        await expect(page.getByRole('heading', { name: 'VELMO Brisal' })).toBeVisible();
+      } else {
+        await expect(page.getByText(OFFER)).toBeVisible();
+        expect(updateLines(consoleLines)).toEqual([]);
+      }
+    });
+  }
+
+  test('the signed offer downloads the package the signature names', async ({ page, standIn, standInRequests }) => {
+    const { fakePackage } = await import('../devserver/scenarios.mjs');
+    standIn.setScenario('signed');
+    await start(page, standIn.appOrigin, standInRequests);
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Actualizar' }).click();
+    expect(await readFile(await (await download).path())).toEqual(fakePackage(600000));
+  });
+});
+
+test.describe('a build without the publisher key (the default web export)', () => {
+  for (const scenario of ['signed-missing', 'signed-wrong', 'signed-malformed']) {
+    test(`"${scenario}" is offered as before, with no console line`, async ({
+      page,
+      standIn,
+      standInRequests,
+      consoleLines,
+    }) => {
+      standIn.setScenario(scenario);
+      await start(page, standIn.appOrigin, standInRequests);
+      await expect(page.getByText(OFFER)).toBeVisible();
+      expect(updateLines(consoleLines)).toEqual([]);
+    });
+  }
+});
