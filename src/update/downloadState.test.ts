@@ -30,4 +30,19 @@ describe('progress redraws', () => {
     expect(seen).toEqual([0.25, 0.75]);
     state.end(true);
   });
+
+  test.each([
+    ['completes', true],
+    ['fails', false],
+  ])('when the download %s, the last value is told at once, and not again at the next frame', async (_, completed) => {
+    const state = createDownloadState();
+    const seen: number[] = [];
+    state.subscribe(() => seen.push(state.progress));
+    state.setProgress(0.5);
+    state.setProgress(1);
+    state.end(completed);
+    expect(seen).toEqual([1]);
+    await nextFrame();
+    expect(seen).toEqual([1]);
+  });
 });

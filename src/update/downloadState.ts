@@ -31,9 +31,9 @@ export function createDownloadState(): DownloadState {
   const listeners = new Set<() => void>();
   // A download reports hundreds of times a second; the dialog is told once a frame, and reads the
   // progress of the last event before it, as a frame-driven toolkit draws many changes in one frame.
-  let frameRequested = false;
+  let frame: number | null = null;
   const drawFrame = () => {
-    frameRequested = false;
+    frame = null;
     listeners.forEach((listener) => listener());
   };
   let ended = false;
@@ -46,9 +46,7 @@ export function createDownloadState(): DownloadState {
     progress: 0,
     setProgress(progress) {
       state.progress = progress;
-      if (frameRequested) return;
-      frameRequested = true;
-      requestAnimationFrame(drawFrame);
+      if (frame === null) frame = requestAnimationFrame(drawFrame);
     },
     closeDialog: null,
     attachDialog(close) {
@@ -63,6 +61,11 @@ export function createDownloadState(): DownloadState {
     end(completed) {
       state.completed = completed;
       ended = true;
+      // The last value is drawn before the dialog closes (or stays, after a failure), not a frame late.
+      if (frame !== null) {
+        cancelAnimationFrame(frame);
+        drawFrame();
+      }
       release();
     },
     subscribe(listener) {
