@@ -46,7 +46,7 @@ export function WebViewScreen({ navigation, route }: NativeStackScreenProps<Root
         style={[styles.screen, { paddingBottom: bottom, paddingLeft: left, paddingRight: right }]}
         testID="map-area"
       >
-        <WebView url={url} settings={webViewSettings} onGeolocationPrompt={onGeolocationPrompt} />
+        <WebView url={url} title={title} settings={webViewSettings} onGeolocationPrompt={onGeolocationPrompt} />
       </View>
     </View>
   );
