@@ -10,15 +10,17 @@ async function drawn(control: Locator) {
 }
 
 /**
- * Taps inside the 48 × 48 area centred on `control` but outside its drawn shape: 23 px above its
- * centre, and for a control narrower than 48 also 23 px left of it.
+ * Presses inside the 48 × 48 area centred on `control` but outside its drawn shape: 23 px above its
+ * centre, and for a control narrower than 48 also 23 px left of it. With the mouse, whose press lands
+ * exactly where it is: Chromium moves a tap that lands close to a control onto it (touch adjustment),
+ * which a phone's own hit test does not do.
  */
-async function tapBeside(page: Page, control: Locator) {
+async function pressBeside(page: Page, control: Locator) {
   const shape = await drawn(control);
   const x = shape.x + shape.width / 2 - (shape.width < 48 ? 23 : 0);
   const y = shape.y + shape.height / 2 - 23;
   expect(y).toBeLessThan(shape.y);
-  await page.touchscreen.tap(x, y);
+  await page.mouse.click(x, y);
 }
 
 /** Records what the contact and share buttons hand to the browser, in place of its mail handler and share sheet. */
@@ -44,18 +46,18 @@ test.describe('touch targets: 48 × 48, with the shapes drawn as Material draws 
     for (const name of ['Contáctanos', 'Compartir App']) {
       const button = app.getByRole('button', { name });
       await expectDrawnButton(button);
-      await tapBeside(app, button);
+      await pressBeside(app, button);
     }
     await expect.poll(() => handed(app)).toEqual(['mailto:contacto@velmo.pe', 'share']);
 
     const about = app.getByRole('button', { name: 'Acerca de' });
     expect(await drawn(about)).toMatchObject(ICON_BUTTON);
-    await tapBeside(app, about);
+    await pressBeside(app, about);
     await expect(app.getByRole('dialog', { name: 'Acerca de VELMO Brisal' })).toBeVisible();
 
     const close = app.getByRole('button', { name: 'Cerrar' });
     await expectDrawnButton(close);
-    await tapBeside(app, close);
+    await pressBeside(app, close);
     await expect(app.getByRole('dialog')).toHaveCount(0);
   });
 
@@ -63,7 +65,7 @@ test.describe('touch targets: 48 × 48, with the shapes drawn as Material draws 
     await app.getByRole('button', { name: 'Vientos', exact: true }).click();
     const back = app.getByRole('button', { name: 'Volver' });
     expect(await drawn(back)).toMatchObject(ICON_BUTTON);
-    await tapBeside(app, back);
+    await pressBeside(app, back);
     await expect(app.locator('iframe')).toHaveCount(0);
   });
 
@@ -74,7 +76,7 @@ test.describe('touch targets: 48 × 48, with the shapes drawn as Material draws 
       await page.goto(standIn.appOrigin);
       const update = page.getByRole('button', { name: 'Actualizar' });
       await expectDrawnButton(update);
-      await tapBeside(page, update);
+      await pressBeside(page, update);
       await expect(page.getByRole('dialog', { name: 'Descargando actualización' })).toBeVisible();
     });
   });
