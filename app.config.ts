@@ -46,9 +46,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     web: {
       bundler: 'metro',
       output: 'single',
+      // Every text is Spanish: a browser's reader picks its voice and rules by the page's language.
+      lang: 'es',
     },
     // The web manifest drops the android section: the browser's package information reads the
     // build number from here.
-    extra: { ...settings, versionCode: VERSION_CODE },
+    // Expo's command line takes a src/app folder for an Expo Router root and says so at every start
+    // and export; the app has no router of files, and naming the root here stops that guess.
+    extra: { ...settings, versionCode: VERSION_CODE, router: { root: 'app' } },
   };
 };

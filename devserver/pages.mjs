@@ -30,12 +30,14 @@ export function mapPage(product, token, { detail = false } = {}) {
 </style>
 </head>
 <body>
+<main>
 <h1>${escape(name)}</h1>
 <p>${detail ? 'Página de detalle del producto.' : 'Página de mapa del servidor de prueba.'}</p>
 <div class="map" role="img" aria-label="Mapa"></div>
 <p>${other}</p>
 <button id="locate" type="button">Mi posición</button>
 <output id="position" aria-live="polite"></output>
+</main>
 <script>
   document.getElementById('locate').addEventListener('click', function () {
     var out = document.getElementById('position');

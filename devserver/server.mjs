@@ -5,6 +5,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 
 import { mapPage, PRODUCTS } from './pages.mjs';
 import { fakePackage, scenarios, servePackage } from './scenarios.mjs';
@@ -13,6 +14,7 @@ const require = (await import('node:module')).createRequire(import.meta.url);
 const { DEV_MAP_TOKEN, DEV_STAND_IN_PORT } = require('../config/buildSettings.js');
 const { VERSION_NAME: INSTALLED_VERSION } = require('../config/version.js');
 const HOST = '127.0.0.1';
+export { DEV_STAND_IN_PORT };
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -150,19 +152,62 @@ export async function startStandIn({
   return { origin, appOrigin, close, setScenario };
 }
 
-function parseArgs(argv) {
-  const options = {};
-  for (let i = 0; i < argv.length; i += 2) {
-    const key = argv[i].replace(/^--/, '').replace(/-([a-z])/g, (_, c) => c.toUpperCase());
-    const value = argv[i + 1];
-    options[key] = ['port', 'appPort', 'maxSeconds'].includes(key) ? Number(value) : value;
-  }
-  return options;
+/**
+ * One line for a stand-in that could not start: a port taken (naming the port and `remedy`, how to
+ * move it) or an unknown scenario; null for anything else.
+ */
+export function startFailureLine(error, port, remedy) {
+  if (error?.code === 'EADDRINUSE') return `Port ${port} is in use: ${remedy}.`;
+  if (/^unknown scenario /.test(error?.message ?? '')) return error.message;
+  return null;
 }
 
+const CLI_OPTIONS = {
+  port: { type: 'string' },
+  'app-port': { type: 'string' },
+  'app-dir': { type: 'string' },
+  scenario: { type: 'string' },
+  'max-seconds': { type: 'string' },
+};
+
+/** The command line's options; a misspelled or unknown one is refused rather than ignored. */
+function cliOptions(argv) {
+  const { values } = parseArgs({ args: argv, options: CLI_OPTIONS, strict: true, allowPositionals: false });
+  const number = (name) => {
+    if (values[name] === undefined) return undefined;
+    if (!/^[0-9]+$/.test(values[name])) throw new Error(`--${name} takes a whole number, not "${values[name]}"`);
+    return Number(values[name]);
+  };
+  return {
+    port: number('port'),
+    appPort: number('app-port'),
+    appDir: values['app-dir'],
+    scenario: values.scenario,
+    maxSeconds: number('max-seconds'),
+  };
+}
+
+const refuse = (line) => {
+  console.error(`server.mjs: ${line}`);
+  process.exit(2);
+};
+
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const options = parseArgs(process.argv.slice(2));
-  const standIn = await startStandIn({ ...options, log: (line) => console.log(`[stand-in] ${line}`) });
+  let options;
+  try {
+    options = cliOptions(process.argv.slice(2));
+  } catch (error) {
+    const known = Object.keys(CLI_OPTIONS).map((name) => `--${name}`);
+    refuse(
+      error.code === 'ERR_PARSE_ARGS_UNKNOWN_OPTION' ? `${error.message}; known: ${known.join(', ')}` : error.message,
+    );
+  }
+  const given = Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined));
+  const standIn = await startStandIn({ ...given, log: (line) => console.log(`[stand-in] ${line}`) }).catch((error) => {
+    const line = startFailureLine(error, given.port ?? DEV_STAND_IN_PORT, 'choose another with --port');
+    if (line) refuse(line);
+    throw error;
+  });
   console.log(`Stand-in service (scenario "${options.scenario ?? 'default'}") at ${standIn.origin}`);
   if (standIn.appOrigin) console.log(`Web export at ${standIn.appOrigin}`);
   for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => standIn.close().then(() => process.exit(0)));

@@ -127,3 +127,47 @@ describe('stand-in process', () => {
     expect(server.exitCode).toBeNull();
   });
 });
+
+describe('stand-in command line', () => {
+  /** Runs server.mjs to its end (or kills it after `ms`) and resolves to its exit code and output. */
+  const run = (args, ms = 10_000) =>
+    new Promise((resolve) => {
+      const child = spawn(process.execPath, [join(__dirname, 'server.mjs'), ...args], {
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let out = '';
+      let err = '';
+      child.stdout.on('data', (chunk) => (out += chunk));
+      child.stderr.on('data', (chunk) => (err += chunk));
+      const timer = setTimeout(() => child.kill(), ms);
+      child.on('exit', (code) => (clearTimeout(timer), resolve({ code, out, err })));
+    });
+
+  let busy;
+  beforeAll(async () => {
+    busy = require('node:net').createServer();
+    await new Promise((resolve) => busy.listen(0, '127.0.0.1', resolve));
+  });
+  afterAll(() => new Promise((resolve) => busy.close(resolve)));
+
+  test.each([
+    ['a misspelled option', ['--scenaro', 'different'], /^server\.mjs: Unknown option '--scenaro'; known: --port, /],
+    ['a stray argument', ['--port', '0', 'different'], /^server\.mjs: Unexpected argument 'different'/],
+    ['a port that is no number', ['--port', 'ocho'], /^server\.mjs: --port takes a whole number, not "ocho"$/],
+    [
+      'an unknown scenario',
+      ['--port', '0', '--scenario', 'nada'],
+      /^server\.mjs: unknown scenario "nada"; known: default, /,
+    ],
+    [
+      'a port in use',
+      () => ['--port', String(busy.address().port)],
+      /^server\.mjs: Port \d+ is in use: choose another with --port\.$/,
+    ],
+  ])('refuses %s with one line and no stack', async (_, args, line) => {
+    const { code, out, err } = await run(typeof args === 'function' ? args() : args);
+    expect(code).toBe(2);
+    expect(out).toBe('');
+    expect(err.trimEnd().split('\n')).toEqual([expect.stringMatching(line)]);
+  });
+});

@@ -1,6 +1,6 @@
 const { spawn } = require('node:child_process');
 const { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } = require('node:fs');
-const { connect } = require('node:net');
+const { connect, createServer } = require('node:net');
 const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 
@@ -12,7 +12,8 @@ const STUB = `
 const { spawn } = require('node:child_process');
 const { writeFileSync } = require('node:fs');
 const worker = spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)'], { stdio: 'ignore' });
-writeFileSync(process.env.STUB_OUT, JSON.stringify({ argv: process.argv.slice(2), pids: [process.pid, worker.pid, process.ppid] }));
+const hosts = [process.env.VELMO_MAP_HOST, process.env.VELMO_DOWNLOAD_HOST];
+writeFileSync(process.env.STUB_OUT, JSON.stringify({ argv: process.argv.slice(2), hosts, pids: [process.pid, worker.pid, process.ppid] }));
 setInterval(() => {}, 1000);
 `;
 
@@ -53,19 +54,37 @@ describe('npm start', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  function launch(viaNpm, args) {
+  function launch(viaNpm, args, port = '0') {
     const out = join(dir, 'stub.json');
-    const env = { ...process.env, VELMO_EXPO_CLI: join(dir, 'expo.js'), VELMO_STAND_IN_PORT: '0', STUB_OUT: out };
+    const env = { ...process.env, VELMO_EXPO_CLI: join(dir, 'expo.js'), VELMO_STAND_IN_PORT: port, STUB_OUT: out };
+    delete env.VELMO_MAP_HOST;
+    delete env.VELMO_DOWNLOAD_HOST;
     const [command, argv] = viaNpm
       ? ['npm', ['start', '--silent', '--', ...args]]
       : [process.execPath, [join(__dirname, 'start-preview.mjs'), ...args]];
-    const child = spawn(command, argv, { cwd: root, env, stdio: ['ignore', 'pipe', 'inherit'] });
+    const child = spawn(command, argv, { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
     started.push(child.pid);
     const exited = new Promise((resolve) => child.on('exit', resolve));
     let printed = '';
+    let errors = '';
     child.stdout.on('data', (chunk) => (printed += chunk));
+    child.stderr.on('data', (chunk) => (errors += chunk));
     const standInPort = () => Number(/Stand-in service at http:\/\/127\.0\.0\.1:(\d+)/.exec(printed)?.[1]);
-    return { child, exited, out, standInPort };
+    return { child, exited, out, standInPort, errors: () => errors };
+  }
+
+  /** The stub's record, once Expo's stand-in has written it whole. */
+  async function stubRecord(run) {
+    let stub;
+    await until(() => {
+      try {
+        return (stub = JSON.parse(readFileSync(run.out, 'utf8')));
+      } catch {
+        return false;
+      }
+    }, "the stub's record");
+    started.push(...stub.pids);
+    return stub;
   }
 
   test.each([
@@ -82,15 +101,7 @@ describe('npm start', () => {
       const run = launch(viaNpm, args);
       await until(() => existsSync(run.out) && run.standInPort() > 0, 'the stand-in and the stub');
       // The stub writes its file in one call; a read that races it sees no JSON yet.
-      let stub;
-      await until(() => {
-        try {
-          return (stub = JSON.parse(readFileSync(run.out, 'utf8')));
-        } catch {
-          return false;
-        }
-      }, "the stub's record");
-      started.push(...stub.pids);
+      const stub = await stubRecord(run);
       const port = run.standInPort();
       expect(await refused(port)).toBe(false);
       expect(stub.pids.every(alive)).toBe(true);
@@ -108,4 +119,32 @@ describe('npm start', () => {
     },
     30_000,
   );
+
+  test("--scenario plays that scenario, stays out of Expo's arguments, and the app is pointed at the port", async () => {
+    const run = launch(false, ['--scenario', 'different', '--lan']);
+    const stub = await stubRecord(run);
+    const port = run.standInPort();
+    const manifest = await fetch(`http://127.0.0.1:${port}/descargas/versionv2.json`).then((answer) => answer.json());
+    expect(manifest.version).toBe('1.1.0');
+    expect(stub.argv).toEqual(['start', '--web', '--lan']);
+    expect(stub.hosts).toEqual([`127.0.0.1:${port}`, `127.0.0.1:${port}`]);
+    process.kill(run.child.pid, 'SIGTERM');
+    await run.exited;
+  }, 30_000);
+
+  test('a stand-in port in use ends at once with one line naming the port and the variable', async () => {
+    const busy = createServer();
+    await new Promise((resolve) => busy.listen(0, '127.0.0.1', resolve));
+    const port = busy.address().port;
+    try {
+      const run = launch(true, [], String(port));
+      expect(await run.exited).toBe(1);
+      expect(run.errors().trimEnd().split('\n')).toEqual([
+        `Port ${port} is in use: set VELMO_STAND_IN_PORT to a free one.`,
+      ]);
+      expect(existsSync(run.out)).toBe(false);
+    } finally {
+      await new Promise((resolve) => busy.close(resolve));
+    }
+  }, 30_000);
 });

@@ -1,62 +1,12 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
+import { expectNoFindingsAboveMinor, focused, tabStops } from './a11yChecks';
 import { expect, setFontScale, test } from './fixtures';
 
 const CAPTIONS = ['TSM', 'Anomalía TSM', 'Clorofila', 'Vientos', 'Corrientes'];
 const ABOUT = 'Acerca de VELMO Brisal';
 const OFFER = 'Actualización disponible';
 const PROGRESS = 'Descargando actualización';
-
-/**
- * axe's findings on the page as it is. The task title is the empty text, which the browser shows as
- * the document's title, so the rule that wants a title is left out; so is, on a page whose text
- * `setFontScale` has grown, the rule against inline text spacing that cannot be overridden, which
- * then finds only the test's own sizes. Every other serious or critical finding fails the test, and
- * the rest is recorded with it.
- */
-async function expectNoSeriousFindings(page: Page, { scaled = false } = {}) {
-  const rules = ['document-title', ...(scaled ? ['avoid-inline-spacing'] : [])];
-  const { violations } = await new AxeBuilder({ page }).disableRules(rules).analyze();
-  const serious = violations.filter((found) => found.impact === 'serious' || found.impact === 'critical');
-  expect(serious.map((found) => `${found.id}: ${found.nodes.map((node) => node.target.join(' ')).join(', ')}`)).toEqual(
-    [],
-  );
-  for (const found of violations) {
-    test.info().annotations.push({ type: `axe ${found.impact}`, description: `${found.id} (${found.nodes.length})` });
-  }
-}
-
-/** The role and name of the element with the keyboard's focus, or null when none has it. */
-const focused = (page: Page) =>
-  page.evaluate(() => {
-    const element = document.activeElement;
-    if (!element || element === document.body) return null;
-    // The name a reader gives it: its label, else the text of what is not hidden from the reader.
-    const shown = (node: Node): string =>
-      node instanceof Element
-        ? node.getAttribute('aria-hidden') === 'true'
-          ? ''
-          : [...node.childNodes].map(shown).join('')
-        : (node.textContent ?? '');
-    return {
-      role: element.getAttribute('role') ?? element.tagName.toLowerCase(),
-      name: element.getAttribute('aria-label') ?? shown(element).trim(),
-      inDialog: element.closest('[role="dialog"]') !== null,
-    };
-  });
-
-/** Every stop of the tab key, in order, once round. */
-async function tabStops(page: Page) {
-  const stops = [];
-  for (let i = 0; i < 20; i++) {
-    await page.keyboard.press('Tab');
-    const stop = await focused(page);
-    if (stop && stops.some((seen) => seen.name === stop.name && seen.role === stop.role)) break;
-    if (stop) stops.push(stop);
-  }
-  return stops;
-}
 
 /** Each dialog, the stand-in scenario that leads to it, how it is opened from the home screen, its actions. */
 const DIALOGS: [string, string, (page: Page) => Promise<void>, string[]][] = [
@@ -75,7 +25,9 @@ test.describe('roles and names', () => {
     // Pictures only decorate: no image reaches the reader, not the cards' nor the icons.
     await expect(app.getByRole('img')).toHaveCount(0);
     expect(await tabStops(app)).toEqual(names.map((name) => ({ role: 'button', name, inDialog: false })));
-    await expectNoSeriousFindings(app);
+    // Every text is Spanish: a reader reads it with Spanish rules.
+    expect(await app.evaluate(() => document.documentElement.lang)).toBe('es');
+    await expectNoFindingsAboveMinor(app);
   });
 
   test('map viewer: the back control is named, the map page is a frame', async ({ app }) => {
@@ -84,7 +36,9 @@ test.describe('roles and names', () => {
     await expect(app.getByRole('button', { name: 'Volver', exact: true })).toBeVisible();
     // Nothing of the home screen beneath stays reachable.
     await expect(app.getByRole('button', { name: 'Vientos', exact: true })).toHaveCount(0);
-    await expectNoSeriousFindings(app);
+    // The frame is named by the product's caption: its address holds the access token.
+    await expect(app.locator('iframe')).toHaveAttribute('title', 'Vientos');
+    await expectNoFindingsAboveMinor(app);
   });
 });
 
@@ -107,9 +61,11 @@ for (const [title, scenario, open, actions] of DIALOGS) {
       for (const name of ['Acerca de', ...CAPTIONS]) {
         await expect(app.getByRole('button', { name, exact: true })).toHaveCount(0);
       }
+      // Nothing scrolls at this size: the tab key stops at the actions alone.
+      expect(await scrollArea(dialog)).toEqual({ scrolls: false, stop: false, role: null, name: null });
       const stops = await tabStops(app);
-      expect(stops.every((stop) => stop.inDialog)).toBe(true);
-      await expectNoSeriousFindings(app);
+      expect(stops).toEqual(actions.map((name) => ({ role: 'button', name, inDialog: true })));
+      await expectNoFindingsAboveMinor(app);
     });
   });
 }
@@ -150,6 +106,21 @@ const cutTexts = (scope: Locator) =>
         );
       })
       .map((text) => text.textContent);
+  });
+
+/** The dialog's scroll area: whether its content scrolls, whether the tab key stops there, its role and name. */
+const scrollArea = (dialog: Locator) =>
+  dialog.evaluate((root) => {
+    const area = [...root.querySelectorAll<HTMLElement>('*')].find((each) =>
+      ['auto', 'scroll'].includes(getComputedStyle(each).overflowY),
+    );
+    if (!area) throw new Error('the dialog has no scroll area');
+    return {
+      scrolls: area.scrollHeight > area.clientHeight + 1,
+      stop: area.tabIndex >= 0,
+      role: area.getAttribute('role'),
+      name: area.getAttribute('aria-label'),
+    };
   });
 
 const buttonRow = (page: Page) =>
@@ -218,8 +189,52 @@ test.describe('large text and narrow screens', () => {
           expect(shown.y).toBeGreaterThanOrEqual(frame.y - 0.5);
           expect(shown.y + shown.height).toBeLessThanOrEqual(frame.y + frame.height + 0.5);
         }
-        await expectNoSeriousFindings(app, { scaled: true });
+        // Where the dialog scrolls, its scroll area is a stop of the tab key, named by the title.
+        const area = await scrollArea(dialog);
+        expect(area).toEqual(
+          area.scrolls
+            ? { scrolls: true, stop: true, role: 'region', name: title }
+            : { scrolls: false, stop: false, role: null, name: null },
+        );
+        if (area.scrolls) expect(await tabStops(app)).toContainEqual({ role: 'region', name: title, inDialog: true });
+        await expectNoFindingsAboveMinor(app, { scaled: true });
       });
     });
   }
+});
+
+test.describe('the progress dialog to a screen reader', () => {
+  test.use({ scenario: 'package-length' });
+
+  test('its live text tells the percentage every 10 points and at the end, never per event', async ({
+    page,
+    standIn,
+  }) => {
+    await page.goto(standIn.appOrigin);
+    await expect(page.getByRole('dialog', { name: OFFER })).toBeVisible();
+    // What a reader hears: each new text of a live region in a dialog.
+    await page.evaluate(() => {
+      const heard: { text: string; polite: boolean }[] = [];
+      Object.assign(window, { heard });
+      new MutationObserver(() => {
+        for (const region of document.querySelectorAll('[role="dialog"] [aria-live]')) {
+          const text = region.textContent ?? '';
+          if (text && heard.at(-1)?.text !== text)
+            heard.push({ text, polite: region.getAttribute('aria-live') === 'polite' });
+        }
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Actualizar' }).click();
+    await download;
+    const heard = await page.evaluate(
+      () => (window as unknown as { heard: { text: string; polite: boolean }[] }).heard,
+    );
+    expect(heard.every((each) => each.polite)).toBe(true);
+    const values = heard.map((each) => /^([0-9]+) % descargado$/.exec(each.text)?.[1]).map(Number);
+    expect(values[0]).toBe(0);
+    expect(values.at(-1)).toBe(100);
+    expect(values.every((value) => value % 10 === 0)).toBe(true);
+    expect([...new Set(values)].sort((a, b) => a - b)).toEqual(values);
+  });
 });

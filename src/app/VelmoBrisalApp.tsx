@@ -21,6 +21,7 @@ import type { Platform } from '../platform/types';
 import type { RootStackParamList } from '../core/navigation';
 import { PlatformContext } from '../core/PlatformContext';
 import { BrowserBack } from './BrowserBack';
+import { EscapeBack } from './EscapeBack';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -56,6 +57,7 @@ export function VelmoBrisalApp({ platform, navigationRef }: VelmoBrisalAppProps)
           {/* No linking configuration: no address opens anything but the home screen. */}
           <NavigationContainer ref={navigationRef} theme={NavigationLight} documentTitle={noTitle}>
             <BrowserBack />
+            <EscapeBack />
             <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
               <Stack.Group screenLayout={layer}>
                 <Stack.Screen name="Home" component={HomeScreen} />

@@ -1,9 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { HomeContext, RootStackParamList } from '../core/navigation';
 import { DialogFrame } from '../ui/DialogFrame';
+import { DialogAction } from '../ui/DialogAction';
 
 /** Opens the about dialog over the home screen with `versionLabel` as it is now, and returns. */
 export function openAboutDialog(context: HomeContext, versionLabel: string): void {
@@ -15,7 +16,11 @@ export function AboutDialog({ navigation, route }: NativeStackScreenProps<RootSt
   // The dialog is the top entry while it shows: closing it pops exactly that entry.
   const close = () => navigation.pop();
   return (
-    <DialogFrame title="Acerca de VELMO Brisal" onScrimPress={close} actions={<Button onPress={close}>Cerrar</Button>}>
+    <DialogFrame
+      title="Acerca de VELMO Brisal"
+      onScrimPress={close}
+      actions={<DialogAction label="Cerrar" onPress={close} />}
+    >
       <View>
         <Text variant="bodyMedium">Orvalis.</Text>
         <View style={styles.gap20} />

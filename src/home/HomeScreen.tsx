@@ -8,7 +8,8 @@ import { usePlatform } from '../core/PlatformContext';
 import { buildSettings } from '../core/settings';
 import { ACCENT, ON_ACCENT } from '../ui/accent';
 import { emailIcon, informationIcon, shareIcon } from '../ui/icons';
-import { TopBar } from '../ui/TopBar';
+import { BarAction, barActionStyle, TopBar } from '../ui/TopBar';
+import { TouchTarget } from '../ui/TouchTarget';
 import { items } from './catalogue';
 import { contact, share } from './contactAndShare';
 import { ProductCard } from './ProductCard';
@@ -20,6 +21,9 @@ const DESCRIPTION =
 export function HomeScreen({ navigation }: NativeStackScreenProps<RootStackParamList, 'Home'>) {
   const platform = usePlatform();
   const { context, _showAboutDialog } = useHomeScreenState(navigation, platform);
+  const showAbout = () => _showAboutDialog(context);
+  const onContact = () => void contact(platform);
+  const onShare = () => share(platform, buildSettings.downloadOrigin);
   const insets = useSafeAreaInsets();
   // Side bars (landscape with side navigation, a cutout) take the same room on both sides, as the top
   // bar does, so the grid stays centred under the title. Two cards and their gap take exactly the
@@ -32,19 +36,20 @@ export function HomeScreen({ navigation }: NativeStackScreenProps<RootStackParam
   return (
     <View style={styles.screen}>
       <TopBar title="VELMO Brisal" titleWeight="700">
-        {/* Wrapped so the bar does not recolour the action through the tooltip. */}
-        <View>
+        {/* Wrapped, which also keeps the bar from recolouring the action through the tooltip. */}
+        <BarAction onPress={showAbout}>
           <Tooltip title="Acerca de">
             <Appbar.Action
               icon={informationIcon}
               color={ON_ACCENT}
               accessibilityLabel="Acerca de"
-              onPress={() => _showAboutDialog(context)}
+              onPress={showAbout}
+              style={barActionStyle}
             />
           </Tooltip>
-        </View>
+        </BarAction>
       </TopBar>
-      <ScrollView style={styles.screen} contentContainerStyle={[styles.content, edges]}>
+      <ScrollView style={styles.screen} contentContainerStyle={[styles.content, edges]} role="main">
         <Text style={styles.description}>{DESCRIPTION}</Text>
         <View style={styles.gap} />
         <View style={styles.grid} testID="product-grid">
@@ -59,17 +64,16 @@ export function HomeScreen({ navigation }: NativeStackScreenProps<RootStackParam
         </View>
         <View style={styles.gap} />
         <View style={styles.buttons}>
-          <Button mode="elevated" icon={emailIcon} textColor={ACCENT} onPress={() => void contact(platform)}>
-            Contáctanos
-          </Button>
-          <Button
-            mode="elevated"
-            icon={shareIcon}
-            textColor={ACCENT}
-            onPress={() => share(platform, buildSettings.downloadOrigin)}
-          >
-            Compartir App
-          </Button>
+          <TouchTarget onPress={onContact}>
+            <Button mode="elevated" icon={emailIcon} textColor={ACCENT} onPress={onContact}>
+              Contáctanos
+            </Button>
+          </TouchTarget>
+          <TouchTarget onPress={onShare}>
+            <Button mode="elevated" icon={shareIcon} textColor={ACCENT} onPress={onShare}>
+              Compartir App
+            </Button>
+          </TouchTarget>
         </View>
       </ScrollView>
     </View>

@@ -45,8 +45,11 @@ export function WebViewScreen({ navigation, route }: NativeStackScreenProps<Root
       <View
         style={[styles.screen, { paddingBottom: bottom, paddingLeft: left, paddingRight: right }]}
         testID="map-area"
+        role="main"
+        // The home screen's content is the other main landmark; this one is the product's.
+        aria-label={title}
       >
-        <WebView url={url} settings={webViewSettings} onGeolocationPrompt={onGeolocationPrompt} />
+        <WebView url={url} title={title} settings={webViewSettings} onGeolocationPrompt={onGeolocationPrompt} />
       </View>
     </View>
   );

@@ -12,7 +12,7 @@ const URL = 'https://mapas.velmo.pe/movil/vientos?token=PLAX_MERU_316';
 
 function propsReachingTheView() {
   mockNativeWebView.mockClear();
-  render(<WebView url={URL} settings={webViewSettings} onGeolocationPrompt={jest.fn()} />);
+  render(<WebView url={URL} title="Vientos" settings={webViewSettings} onGeolocationPrompt={jest.fn()} />);
   expect(mockNativeWebView).toHaveBeenCalledTimes(1);
   return mockNativeWebView.mock.calls[0][0];
 }

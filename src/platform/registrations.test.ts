@@ -84,6 +84,7 @@ describe('start-up on Android', () => {
     const page = render(
       createElement(platform.WebView, {
         url: 'https://mapas.velmo.pe/movil/tsm',
+        title: 'TSM',
         settings: webViewSettings,
         onGeolocationPrompt: jest.fn(),
       }),

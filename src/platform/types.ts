@@ -89,6 +89,8 @@ export interface GeolocationAnswer {
 export interface WebViewProps {
   /** The initial request: the address and nothing else. */
   url: string;
+  /** What a reader calls the page: the product's caption. Never the address, which holds the token. */
+  title: string;
   settings: WebViewSettings;
   /**
    * Answers the page's geolocation prompts. On Android the web view answers by the same rule in its

@@ -1,7 +1,9 @@
-import { useEffect, useRef } from 'react';
-import { AccessibilityInfo, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Surface, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ensureFocusStyle, takeFocus } from './focus';
 
 interface DialogFrameProps {
   title: string;
@@ -16,11 +18,13 @@ const MARGIN = 16;
 
 /** A dialog drawn by a transparent modal entry of the stack: a scrim and a Material dialog surface. */
 export function DialogFrame({ title, onScrimPress, children, actions }: DialogFrameProps) {
+  ensureFocusStyle();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const surface = useRef<View>(null);
   const heading = useRef<Text>(null);
   useEffect(() => announceOpened(surface.current, heading.current), []);
+  const scrolls = useScrolls();
   return (
     <View
       testID="dialog-frame"
@@ -57,8 +61,14 @@ export function DialogFrame({ title, onScrimPress, children, actions }: DialogFr
         tabIndex={-1}
       >
         {/* On a short screen or with large text the whole dialog scrolls, so nothing is cut off. */}
-        {/* In the browser the keyboard scrolls it too, also in a dialog without actions. */}
-        <ScrollView contentContainerStyle={styles.content} tabIndex={Platform.OS === 'web' ? 0 : undefined}>
+        {/* Only then is it a stop of the tab key, named by the dialog's title, so that the keyboard */}
+        {/* can scroll it too, also in a dialog without actions. */}
+        <ScrollView
+          contentContainerStyle={styles.content}
+          onLayout={scrolls.onLayout}
+          onContentSizeChange={scrolls.onContentSizeChange}
+          {...(Platform.OS === 'web' && scrolls.now ? { tabIndex: 0, role: 'region', 'aria-label': title } : {})}
+        >
           {/* The toolkit's own title style, on a plain text the reader's focus can be moved to. */}
           <Text
             ref={heading}
@@ -81,14 +91,17 @@ export function DialogFrame({ title, onScrimPress, children, actions }: DialogFr
  * back where it was when the dialog closes.
  */
 function announceOpened(surface: View | null, heading: Text | null): (() => void) | undefined {
-  if (Platform.OS !== 'web') {
-    if (heading) AccessibilityInfo.sendAccessibilityEvent(heading, 'focus');
-    return undefined;
-  }
-  const before = document.activeElement;
-  (surface as unknown as HTMLElement | null)?.focus();
-  return () => {
-    if (before instanceof HTMLElement && before.isConnected) before.focus();
+  return takeFocus(Platform.OS === 'web' ? surface : heading);
+}
+
+/** Whether a scroll view's content is taller than the view, from the sizes it reports. */
+function useScrolls() {
+  const [shown, setShown] = useState(0);
+  const [content, setContent] = useState(0);
+  return {
+    now: content > shown + 1,
+    onLayout: ({ nativeEvent }: { nativeEvent: { layout: { height: number } } }) => setShown(nativeEvent.layout.height),
+    onContentSizeChange: (_: number, height: number) => setContent(height),
   };
 }
 

@@ -1,8 +1,11 @@
-import { StyleSheet } from 'react-native';
+import { type Ref, useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { ACCENT, ON_ACCENT } from './accent';
+import { ensureFocusStyle, firstControlIn, takeFocus } from './focus';
 import { backIcon } from './icons';
+import { TouchTarget } from './TouchTarget';
 
 interface TopBarProps {
   title: string;
@@ -14,12 +17,25 @@ interface TopBarProps {
 
 /** The title bar every page shares: accent background, centred white title, white icons. */
 export function TopBar({ title, titleWeight, onBack, children }: TopBarProps) {
+  ensureFocusStyle();
+  const back = useRef<View>(null);
+  const hasBack = onBack !== undefined;
+  // A page with a back control opens with the focus on it, and gives the focus back on closing.
+  useEffect(() => (hasBack ? takeFocus(firstControlIn(back.current)) : undefined), [hasBack]);
   return (
-    <Appbar.Header mode="center-aligned" style={styles.bar}>
+    <Appbar.Header mode="center-aligned" style={styles.bar} role="banner">
       {/* The toolkit's back action draws its arrow from the icon font; this is the same action with the
           same arrow as a picture. */}
       {onBack ? (
-        <Appbar.Action icon={backIcon} isLeading color={ON_ACCENT} onPress={onBack} accessibilityLabel="Volver" />
+        <BarAction ref={back} onPress={onBack}>
+          <Appbar.Action
+            icon={backIcon}
+            color={ON_ACCENT}
+            onPress={onBack}
+            accessibilityLabel="Volver"
+            style={barActionStyle}
+          />
+        </BarAction>
       ) : null}
       {/* One line in a bar of fixed height: past 1.3 times the title would lose its end on a narrow
           screen, so it grows no further with the system's font size. */}
@@ -34,9 +50,33 @@ export function TopBar({ title, titleWeight, onBack, children }: TopBarProps) {
   );
 }
 
+interface BarActionProps {
+  onPress: () => void;
+  children: React.ReactNode;
+  ref?: Ref<View>;
+}
+
+/**
+ * An action of the bar (an `Appbar.Action` given `barActionStyle`) in its 48 × 48 touch target. The
+ * room the toolkit keeps round its icon button lies outside the target, which measures the drawn
+ * button alone.
+ */
+export function BarAction({ onPress, children, ref }: BarActionProps) {
+  return (
+    <TouchTarget ref={ref} onPress={onPress} style={styles.actionRoom}>
+      {children}
+    </TouchTarget>
+  );
+}
+
+/** The style of an action inside a `BarAction`, which takes over the action's own margin. */
+export const barActionStyle = { margin: 0 } as const;
+
 const TITLE_MAX_SCALE = 1.3;
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: ACCENT },
   title: { color: ON_ACCENT, textAlign: 'center' },
+  // The toolkit's icon button's own margin.
+  actionRoom: { margin: 6 },
 });

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { RootStackParamList } from '../core/navigation';
@@ -37,6 +37,9 @@ export function DownloadProgressDialog({
   }, [navigation, state]);
 
   const percent = Math.round(progress * 100);
+  // What a screen reader is told: every tenth and the end, politely. Each event would be a dozen or
+  // more interruptions a second during a fast download.
+  const spoken = percent === 100 ? 100 : percent - (percent % 10);
   return (
     <DialogFrame title="Descargando actualización">
       <View style={styles.bottom}>
@@ -48,8 +51,10 @@ export function DownloadProgressDialog({
             accessible
             role="progressbar"
             aria-label="Progreso de la descarga"
-            // TalkBack announces the accessibility value; the browser reads only the aria values.
-            accessibilityValue={{ min: 0, max: 100, now: percent }}
+            // TalkBack reads the accessibility value, and as a polite live region announces its text
+            // when it changes; the browser reads the aria values, and hears the live text below.
+            accessibilityValue={{ min: 0, max: 100, now: spoken, text: `${spoken} %` }}
+            accessibilityLiveRegion="polite"
             aria-valuemin={0}
             aria-valuemax={100}
             aria-valuenow={percent}
@@ -58,7 +63,15 @@ export function DownloadProgressDialog({
             <View style={[styles.fill, { width: `${progress * 100}%` }]} testID="download-bar-fill" />
           </View>
           <View style={styles.gap} />
-          <Text variant="bodyMedium">{`${percent} %`}</Text>
+          <View>
+            {/* In the browser a reader hears the live text instead, which keeps the reader's pace. */}
+            <Text variant="bodyMedium" aria-hidden={Platform.OS === 'web' || undefined}>{`${percent} %`}</Text>
+            {Platform.OS === 'web' ? (
+              <Text variant="bodyMedium" aria-live="polite" style={styles.spoken} testID="download-spoken">
+                {`${spoken} % descargado`}
+              </Text>
+            ) : null}
+          </View>
         </View>
       </View>
     </DialogFrame>
@@ -73,4 +86,6 @@ const styles = StyleSheet.create({
   track: { height: 4, overflow: 'hidden', backgroundColor: '#E0E0E0' },
   fill: { height: '100%', backgroundColor: ACCENT },
   gap: { height: 16 },
+  // Heard, not seen: over the shown percentage, which it repeats at the reader's pace.
+  spoken: { position: 'absolute', top: 0, left: 0, right: 0, opacity: 0 },
 });

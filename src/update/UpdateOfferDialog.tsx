@@ -1,9 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { HomeContext, RootStackParamList } from '../core/navigation';
 import { usePlatform } from '../core/PlatformContext';
 import { DialogFrame } from '../ui/DialogFrame';
+import { DialogAction } from '../ui/DialogAction';
 import { startDownload } from './downloadWithProgress';
 
 /** Offers the update over the home screen and returns at once. */
@@ -19,7 +20,7 @@ export function UpdateOfferDialog({ navigation, route }: NativeStackScreenProps<
     startDownload({ navigation, platform }, route.params.apkUrl, route.params.sha256);
   };
   return (
-    <DialogFrame title="Actualización disponible" actions={<Button onPress={update}>Actualizar</Button>}>
+    <DialogFrame title="Actualización disponible" actions={<DialogAction label="Actualizar" onPress={update} />}>
       <Text variant="bodyMedium">{'Hay una nueva versión disponible.\n\n¿Desea descargarla ahora?'}</Text>
     </DialogFrame>
   );

@@ -129,21 +129,22 @@ describe('download with progress', () => {
         announced: screen.getByTestId('download-bar').props.accessibilityValue,
       };
     };
-    // Each row: an event, then the percentage it must show; past the total it shows no more than all.
-    for (const [received, total, percent] of [
-      [0, -1, 0],
-      [3, 1000, 0],
-      [5, 1000, 1],
-      [444, 1000, 44],
-      [999, 1000, 100],
-      [2000, 1000, 100],
-      [0, 0, 100],
+    // Each row: an event, the percentage it must show, and the value a reader is told, which moves
+    // by tens; past the total it shows no more than all.
+    for (const [received, total, percent, told] of [
+      [0, -1, 0, 0],
+      [3, 1000, 0, 0],
+      [5, 1000, 1, 0],
+      [444, 1000, 44, 40],
+      [999, 1000, 100, 100],
+      [2000, 1000, 100, 100],
+      [0, 0, 100, 100],
     ]) {
       if (received || total) await download.progress(received, total);
       const { bar, text, announced } = shown();
       expect(text).toBe(percent);
       expect(Math.abs(bar - text)).toBeLessThanOrEqual(1);
-      expect(announced).toEqual({ min: 0, max: 100, now: percent });
+      expect(announced).toEqual({ min: 0, max: 100, now: told, text: `${told} %` });
     }
     expect(screen.getByRole('progressbar')).toBe(screen.getByTestId('download-bar'));
   });
