@@ -21,10 +21,17 @@ describe("the progress bar's accessibility value", () => {
     const bar = await screen.findByTestId('download-bar');
     expect(bar.props.accessibilityLiveRegion).toBe('polite');
 
-    // Three hundred events of a 300 000-byte package, one per kilobyte.
+    // Three hundred events of a 300 000-byte package, one per kilobyte, seven to a frame: the dialog
+    // draws once a frame.
     const told: unknown[] = [];
-    for (let received = 0; received <= 300_000; received += 1000) {
-      act(() => report(received, 300_000));
+    const nextFrame = () => new Promise((frame) => requestAnimationFrame(frame));
+    for (let received = 0; received <= 300_000;) {
+      await act(async () => {
+        for (const last = received + 7000; received < last && received <= 300_000; received += 1000) {
+          report(received, 300_000);
+        }
+        await nextFrame();
+      });
       const { now, text } = screen.getByTestId('download-bar').props.accessibilityValue;
       if (JSON.stringify(told.at(-1)) !== JSON.stringify({ now, text })) told.push({ now, text });
     }
