@@ -113,18 +113,8 @@ function layerRules() {
       { ignores: [SETTINGS] },
     ),
     rule([SETTINGS], [above(['app', ...FEATURES], 'The kernel')], { config: true }),
-    // The web view's seam takes the map viewer's settings table and its counterparts, and nothing
-    // else above the platform.
-    rule(
-      ['src/platform/**/*.{ts,tsx}'],
-      [
-        above(['app', 'core', 'ui', 'home', 'update'], 'The platform'),
-        {
-          group: ['**/map_viewer/*', '!**/map_viewer/webViewSettings', '!**/map_viewer/webViewCounterparts'],
-          message: 'The platform must not import from a layer above it.',
-        },
-      ],
-      { native: false },
-    ),
+    rule(['src/platform/**/*.{ts,tsx}'], [above(['app', 'core', 'ui', ...FEATURES], 'The platform')], {
+      native: false,
+    }),
   ];
 }

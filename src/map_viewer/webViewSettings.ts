@@ -1,6 +1,8 @@
 // The one set of web view settings, the same for every product and every opening. A key whose value
 // is `undefined` is present without a value: the web view keeps its own default for it.
 
+import type { WebViewSettings } from '../platform/types';
+
 /** Numbered choices carry the number; the comment names the choice. */
 export const webViewSettings = Object.freeze({
   javaScriptEnabled: true,
@@ -143,7 +145,4 @@ export const webViewSettings = Object.freeze({
   verticalScrollbarThumbColor: undefined,
   verticalScrollbarTrackColor: undefined,
   webViewAssetLoader: undefined,
-});
-
-export type WebViewSettings = typeof webViewSettings;
-export type WebViewSettingKey = keyof WebViewSettings;
+} satisfies WebViewSettings);

@@ -1,9 +1,9 @@
 import { createElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { nativeWebViewProps } from '../map_viewer/webViewCounterparts';
 import { nativeWebView } from './nativeModule';
 import type { WebViewProps } from './types';
+import { nativeWebViewProps } from './webViewCounterparts';
 
 function loaded() {
   try {

@@ -1,13 +1,13 @@
 import { createElement } from 'react';
 
-import { iframeAttributes } from '../map_viewer/webViewCounterparts';
 import type { WebViewProps } from './types';
+import { iframeAttributes } from './webViewCounterparts';
 
 // The browser's counterpart of the embedded web view: a frame filling the rest of the page. The
-// browser decides geolocation prompts itself; the frame delegates the feature to the map page's
-// origin only.
-export function WebView({ url, title, settings }: WebViewProps) {
-  const { allow, allowFullScreen } = iframeAttributes(settings, url);
+// browser decides geolocation prompts itself; the frame delegates the feature to the origins the
+// prompt handler would answer yes, of which there is at most the page's own.
+export function WebView({ url, title, settings, onGeolocationPrompt }: WebViewProps) {
+  const { allow, allowFullScreen } = iframeAttributes(settings, { url, onGeolocationPrompt });
   return createElement('iframe', {
     src: url,
     title,

@@ -2,7 +2,9 @@
 // browser implementation (`name.web.ts`) typed against the interface here, and the test fake.
 import type { ComponentType } from 'react';
 
-import type { WebViewSettings } from '../map_viewer/webViewSettings';
+import type { WebViewSettings } from './webViewCounterparts';
+
+export type { WebViewSettings } from './webViewCounterparts';
 
 export interface PackageInfo {
   versionName: string;
@@ -94,7 +96,8 @@ export interface WebViewProps {
   settings: WebViewSettings;
   /**
    * Answers the page's geolocation prompts. On Android the web view answers by the same rule in its
-   * own code (the prompt cannot wait for JavaScript); in the browser it sets the frame's allow list.
+   * own code (the prompt cannot wait for JavaScript); in the browser it is asked for the page's own
+   * origin, and the frame delegates geolocation to that origin only when the answer is yes.
    */
   onGeolocationPrompt(origin: string): GeolocationAnswer;
 }

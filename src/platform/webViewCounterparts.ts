@@ -9,10 +9,62 @@
 import { createElement, Fragment } from 'react';
 import type { WebViewProps as NativeWebViewProps } from 'react-native-webview';
 
-import { parseOrigin } from './geolocationAnswer';
-import type { WebViewSettingKey, WebViewSettings } from './webViewSettings';
+import type { GeolocationAnswer } from './types';
 
 type NativeProps = Partial<NativeWebViewProps>;
+
+/** What a web view setting holds; a key without a value leaves the web view's own default. */
+export type WebViewSettingValue = boolean | number | string | readonly unknown[] | undefined;
+
+/**
+ * The settings the two web views act on, with the values they take. The settings table
+ * (src/map_viewer/webViewSettings.ts) names every setting of the Android web view and is checked
+ * against this shape: a key listed here must hold a value of its type, and any other key is one
+ * neither web view acts on (the other platform's keys, or where the view's default is the value).
+ */
+export interface KnownWebViewSettings {
+  javaScriptEnabled: boolean;
+  javaScriptCanOpenWindowsAutomatically: boolean;
+  supportMultipleWindows: boolean;
+  domStorageEnabled: boolean;
+  geolocationEnabled: boolean;
+  mediaPlaybackRequiresUserGesture: boolean;
+  incognito: boolean;
+  cacheEnabled: boolean;
+  /** -1 LOAD_DEFAULT, 1 LOAD_CACHE_ELSE_NETWORK, 2 LOAD_NO_CACHE, 3 LOAD_CACHE_ONLY. */
+  cacheMode: -1 | 1 | 2 | 3;
+  thirdPartyCookiesEnabled: boolean;
+  saveFormData: boolean;
+  allowFileAccess: boolean;
+  allowFileAccessFromFileURLs: boolean;
+  allowUniversalAccessFromFileURLs: boolean;
+  userAgent: string;
+  applicationNameForUserAgent: string;
+  builtInZoomControls: boolean;
+  displayZoomControls: boolean;
+  textZoom: number;
+  useWideViewPort: boolean;
+  loadWithOverviewMode: boolean;
+  /** 0 always allow, 1 never allow, 2 compatibility. */
+  mixedContentMode: 0 | 1 | 2 | undefined;
+  forceDark: number;
+  minimumFontSize: number;
+  verticalScrollBarEnabled: boolean;
+  horizontalScrollBarEnabled: boolean;
+  /** 0 always, 1 if content scrolls, 2 never. */
+  overScrollMode: 0 | 1 | 2;
+  hardwareAcceleration: boolean;
+  isElementFullscreenEnabled: boolean;
+  isInspectable: boolean;
+  disableDefaultErrorPage: boolean;
+  databaseEnabled: boolean;
+  defaultFixedFontSize: number;
+  serifFontFamily: string;
+  allowBackgroundAudioPlaying: boolean;
+}
+
+export type WebViewSettings = Readonly<KnownWebViewSettings & Record<string, WebViewSettingValue>>;
+type WebViewSettingKey = keyof KnownWebViewSettings;
 
 export interface IframeAttributes {
   /** Permissions-policy features delegated to the page, each with its allow list. */
@@ -20,7 +72,13 @@ export interface IframeAttributes {
   allowFullScreen?: boolean;
 }
 
-type Apply<T> = (value: never, pageUrl: string) => T;
+/** The page a frame shows, and how its geolocation prompts are answered. */
+interface FramedPage {
+  url: string;
+  onGeolocationPrompt(origin: string): GeolocationAnswer;
+}
+
+type Apply<T> = (value: never, page: FramedPage) => T;
 
 interface Counterpart {
   webview?: Apply<NativeProps>;
@@ -39,6 +97,16 @@ const OVER_SCROLL_MODES = { 0: 'always', 1: 'content', 2: 'never' } as const;
 const MIXED_CONTENT_MODES = { 0: 'always', 1: 'never', 2: 'compatibility' } as const;
 const noErrorOverlay = () => createElement(Fragment);
 
+/** The http or https origin of `url`, or null for any other address. */
+function originOf(url: string): string | null {
+  try {
+    const { protocol, origin } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:' ? origin : null;
+  } catch {
+    return null;
+  }
+}
+
 export const counterparts: { readonly [K in WebViewSettingKey]?: Counterpart } = {
   javaScriptEnabled: { webview: (v: boolean) => ({ javaScriptEnabled: v }) },
   javaScriptCanOpenWindowsAutomatically: { webview: (v: boolean) => ({ javaScriptCanOpenWindowsAutomatically: v }) },
@@ -46,10 +114,12 @@ export const counterparts: { readonly [K in WebViewSettingKey]?: Counterpart } =
   domStorageEnabled: { webview: (v: boolean) => ({ domStorageEnabled: v }) },
   geolocationEnabled: {
     webview: (v: boolean) => ({ geolocationEnabled: v }),
-    // The browser decides the prompt; only the map page's own origin is delegated the feature.
-    iframe: (v: boolean, pageUrl: string) => ({
-      allow: v && parseOrigin(pageUrl) ? [`geolocation ${new URL(pageUrl).origin}`] : [],
-    }),
+    // The browser decides the prompt itself, so the answer is asked for ahead, for the page's own
+    // origin: the frame delegates the feature to it only when that origin would be answered yes.
+    iframe: (v: boolean, page: FramedPage) => {
+      const origin = originOf(page.url);
+      return { allow: v && origin && page.onGeolocationPrompt(origin).allow ? [`geolocation ${origin}`] : [] };
+    },
   },
   mediaPlaybackRequiresUserGesture: {
     webview: (v: boolean) => ({ mediaPlaybackRequiresUserAction: v }),
@@ -97,22 +167,22 @@ export const counterparts: { readonly [K in WebViewSettingKey]?: Counterpart } =
 
 /**
  * Settings react-native-webview has no prop for, held inside the native view (RNCWebView.java) by
- * patches/react-native-webview+13.16.1.patch: the value held and the Java that holds it. No value
+ * the web view's patch: the value it holds. No value
  * for `defaultVideoPoster` is the platform's poster: the patch drops the library's blank one.
  * `allowContentAccess` stays false, the library's deliberate safe form of the setting's true: no
  * map page needs content:// addresses, and with it a page could read the app's own file provider.
  */
-export const heldInNativeView: { readonly [K in WebViewSettingKey]?: { value: unknown; java: string } } = {
-  databaseEnabled: { value: true, java: 'getSettings().setDatabaseEnabled(true);' },
-  defaultFixedFontSize: { value: 16, java: 'getSettings().setDefaultFixedFontSize(16);' },
-  serifFontFamily: { value: 'sans-serif', java: 'getSettings().setSerifFontFamily("sans-serif");' },
+export const heldInNativeView: { readonly [K in WebViewSettingKey]?: { value: KnownWebViewSettings[K] } } = {
+  databaseEnabled: { value: true },
+  defaultFixedFontSize: { value: 16 },
+  serifFontFamily: { value: 'sans-serif' },
   // The page is paused while the app is in the background, and resumed with it.
-  allowBackgroundAudioPlaying: { value: false, java: 'public void onHostPause() {\n        onPause();' },
+  allowBackgroundAudioPlaying: { value: false },
 };
 
 function each<T>(
   settings: WebViewSettings,
-  pageUrl: string,
+  page: FramedPage,
   pick: (counterpart: Counterpart) => Apply<T> | undefined,
 ): T[] {
   const out: T[] = [];
@@ -120,7 +190,7 @@ function each<T>(
     const value = settings[key];
     const apply = pick(counterpart);
     // A setting without a value leaves the web view's default in place.
-    if (apply && value !== undefined) out.push(apply(value as never, pageUrl));
+    if (apply && value !== undefined) out.push(apply(value as never, page));
   }
   return out;
 }
@@ -130,13 +200,14 @@ export function nativeWebViewProps(settings: WebViewSettings): NativeProps {
   const unset = Object.entries(counterparts).map(([key, counterpart]) =>
     settings[key as WebViewSettingKey] === undefined ? counterpart.webviewUnset : undefined,
   );
-  return Object.assign({}, ...each(settings, '', (c) => c.webview), ...unset);
+  const page: FramedPage = { url: '', onGeolocationPrompt: (origin) => ({ allow: false, origin, retain: false }) };
+  return Object.assign({}, ...each(settings, page, (c) => c.webview), ...unset);
 }
 
-/** The iframe attributes the settings give for the page at `pageUrl`. */
-export function iframeAttributes(settings: WebViewSettings, pageUrl: string): IframeAttributes {
+/** The iframe attributes the settings give for `page`. */
+export function iframeAttributes(settings: WebViewSettings, page: FramedPage): IframeAttributes {
   const attributes: IframeAttributes = { allow: [] };
-  for (const part of each(settings, pageUrl, (c) => c.iframe)) {
+  for (const part of each(settings, page, (c) => c.iframe)) {
     attributes.allow.push(...(part.allow ?? []));
     if (part.allowFullScreen !== undefined) attributes.allowFullScreen = part.allowFullScreen;
   }
