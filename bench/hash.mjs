@@ -15,7 +15,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import ts from 'typescript';
 
-import { fakePackage, packageSha256 } from '../devserver/scenarios.mjs';
+import { fakePackage, offerFrom, packageSha256 } from '../devserver/scenarios.mjs';
 import { startStandIn } from '../devserver/server.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs';
 
@@ -74,7 +74,19 @@ execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist, '--cle
     VELMO_DOWNLOAD_HOST: `127.0.0.1:${PORT}`,
   },
 });
-const standIn = await startStandIn({ port: PORT, appDir: dist, appPort: 0, maxSeconds: 900 });
+// 64 MB at full speed, with its digest and without.
+const benchScenarios = (origin) => {
+  const offer = offerFrom(origin);
+  const path = `/descargas/paquetes/con-longitud.apk?size=${SIZE}&pause=0`;
+  return { 'package-64mb': offer(path), 'package-64mb-sha256': offer(path, { sha256: packageSha256(SIZE) }) };
+};
+const standIn = await startStandIn({
+  port: PORT,
+  appDir: dist,
+  appPort: 0,
+  maxSeconds: 900,
+  extraScenarios: benchScenarios,
+});
 /** One download in a browser on a new on-disk profile: ms from the tap to the dialog's end, and the longest frame after 100 %. */
 async function downloadInBrowser(scenario) {
   standIn.setScenario(scenario);

@@ -21,10 +21,15 @@ export function packageSha256(size) {
   return hash.digest('hex');
 }
 
+/** A scenario that offers version 1.1.0 of the package at `path` on the stand-in at `origin`. */
+export const offerFrom =
+  (origin) =>
+  (path, extra = {}) => ({ manifest: json({ version: '1.1.0', apk_url: `${origin}${path}`, ...extra }) });
+
 /** The manifest of each scenario; `apk` is where the package path is appended to the stand-in. */
 export function scenarios(origin, installedVersion) {
   const apk = (path = '/descargas/velmo_brisal.apk') => `${origin}${path}`;
-  const offer = (path, extra = {}) => ({ manifest: json({ version: '1.1.0', apk_url: apk(path), ...extra }) });
+  const offer = offerFrom(origin);
   return {
     // The published version is the one installed: nothing to offer.
     default: { manifest: json({ version: installedVersion, apk_url: apk() }) },
@@ -91,9 +96,6 @@ export function scenarios(origin, installedVersion) {
     'manifest-redirect-loop': {
       manifest: { ...raw(302, 'text/plain', ''), headers: { Location: '/descargas/versionv2.json' } },
     },
-    // For bench/download.mjs: big packages sent as fast as the connection takes them.
-    'package-256mb': offer(`/descargas/paquetes/con-longitud.apk?size=${256 << 20}&pause=0`),
-    'package-512mb': offer(`/descargas/paquetes/con-longitud.apk?size=${512 << 20}&pause=0`),
     // The package checked against the manifest's digest: its own, another package's, one that is no
     // digest at all, and the right one for a body that ends with the connection half-way.
     'package-sha256': offer('/descargas/paquetes/con-longitud.apk?size=600000', { sha256: packageSha256(600000) }),
@@ -116,11 +118,6 @@ export function scenarios(origin, installedVersion) {
     'package-https-to-http': {
       manifest: json({ version: '1.1.0', apk_url: `${origin.replace(/^http:/, 'https:')}/descargas/a-http.apk` }),
     },
-    // For bench/hash.mjs: 64 MB at full speed, with its digest and without.
-    'package-64mb': offer(`/descargas/paquetes/con-longitud.apk?size=${64 << 20}&pause=0`),
-    'package-64mb-sha256': offer(`/descargas/paquetes/con-longitud.apk?size=${64 << 20}&pause=0`, {
-      sha256: packageSha256(64 << 20),
-    }),
     ...signedScenarios(apk),
   };
 }

@@ -107,7 +107,8 @@ function listen(handler, port) {
 
 /**
  * Starts the stand-in (and, with `appDir`, the app's web export on `appPort`). `maxSeconds` stops
- * it by itself after that long. Resolves to { origin, appOrigin, close, setScenario }.
+ * it by itself after that long. `extraScenarios(origin)` adds scenarios of a caller's own (the
+ * benches' large packages). Resolves to { origin, appOrigin, close, setScenario }.
  */
 export async function startStandIn({
   port = DEV_STAND_IN_PORT,
@@ -117,6 +118,7 @@ export async function startStandIn({
   appPort = 0,
   maxSeconds = 0,
   log = () => undefined,
+  extraScenarios = () => ({}),
 } = {}) {
   const servers = [];
   let table;
@@ -129,7 +131,7 @@ export async function startStandIn({
   const main = await listen((req, res) => handler(req, res), port);
   servers.push(main);
   const origin = `http://${HOST}:${main.address().port}`;
-  table = scenarios(origin, INSTALLED_VERSION);
+  table = { ...scenarios(origin, INSTALLED_VERSION), ...extraScenarios(origin) };
   try {
     setScenario(scenario);
   } catch (error) {
