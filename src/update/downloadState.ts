@@ -17,6 +17,8 @@ export interface DownloadState {
   completed: boolean;
   /** The routine is done with the state, the download completed or not. */
   end(completed: boolean): void;
+  /** Answers once the dialog has been told the last progress set, at the frame it was waiting for. */
+  lastDrawn(): Promise<void>;
   subscribe(listener: () => void): () => void;
 }
 
@@ -32,9 +34,13 @@ export function createDownloadState(): DownloadState {
   // A download reports hundreds of times a second; the dialog is told once a frame, and reads the
   // progress of the last event before it, as a frame-driven toolkit draws many changes in one frame.
   let frame: number | null = null;
+  let drawn: (() => void)[] = [];
   const drawFrame = () => {
     frame = null;
     listeners.forEach((listener) => listener());
+    const waiting = drawn;
+    drawn = [];
+    waiting.forEach((done) => done());
   };
   let ended = false;
   let dialogGone = false;
@@ -61,12 +67,10 @@ export function createDownloadState(): DownloadState {
     end(completed) {
       state.completed = completed;
       ended = true;
-      // The last value is drawn before the dialog closes (or stays, after a failure), not a frame late.
-      if (frame !== null) {
-        cancelAnimationFrame(frame);
-        drawFrame();
-      }
       release();
+    },
+    lastDrawn() {
+      return frame === null ? Promise.resolve() : new Promise<void>((done) => drawn.push(done));
     },
     subscribe(listener) {
       listeners.add(listener);

@@ -54,6 +54,8 @@ async function downloadAndHandOver({ platform, navigation }: HomeContext, apkUrl
     throw error;
   }
   state.end(true);
+  // The dialog shows where the download ended (100 % with a length) before it closes.
+  await state.lastDrawn();
   // The dialog's own entry only: if the user has already closed it, nothing else is closed; if it
   // has not appeared yet, it closes itself when it does. The installer comes up once it is gone.
   await state.closeDialog?.();
