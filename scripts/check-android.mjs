@@ -30,6 +30,8 @@ import { BUILD_SETTINGS, METRO_ENV } from '../bench/blankApp.mjs';
 import { kotlinc } from './kotlinc.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(import.meta.url);
+const { AndroidConfig, XML } = require('expo/config-plugins');
 // The registry has no sdk-56 tag for the template, and prebuild would take the newest one.
 const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
 const PERMISSIONS = [
@@ -74,7 +76,7 @@ function okHttpBuilderCalls(scratch, library, prefix) {
 // module Gradle links prebuilt, so a patch of its Kotlin never ships, and each native call the app
 // makes must exist in what ships (scripts/native-contract.js).
 {
-  const contract = createRequire(import.meta.url)('./native-contract.js');
+  const contract = require('./native-contract.js');
   const { projects, patches, calls } = contract.checkNativeContract({
     root,
     resolved: contract.resolveAndroid(root),
@@ -113,36 +115,53 @@ try {
     readFileSync(join(scratch, 'package.json'), 'utf8') === packageJson,
   );
 
-  const manifest = readFileSync(join(scratch, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
-  const used = [...manifest.matchAll(/<uses-permission ([^>]*)\/>/g)]
-    .map(([, attributes]) => attributes)
-    .filter((attributes) => !attributes.includes('tools:node="remove"'))
-    .map((attributes) => /android:name="([^"]+)"/.exec(attributes)[1])
+  const { manifest } = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    join(scratch, 'android/app/src/main/AndroidManifest.xml'),
+  );
+  const used = (manifest['uses-permission'] ?? [])
+    .filter(({ $ }) => $['tools:node'] !== 'remove')
+    .map(({ $ }) => $['android:name'])
     .sort();
   check(
     'the manifest asks for exactly the permissions the app uses',
     JSON.stringify(used) === JSON.stringify(PERMISSIONS),
     used.join(', '),
   );
-  check('no cleartext traffic in a release build', !/usesCleartextTraffic="true"/.test(manifest));
+  check(
+    'no cleartext traffic in a release build',
+    (manifest.application ?? []).every(({ $ }) => $['android:usesCleartextTraffic'] !== 'true'),
+  );
   // The downloaded package must not go into Auto Backup or a device-to-device transfer.
-  const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
-  const rulesName = /android:dataExtractionRules="@xml\/([\w]+)"/.exec(application)?.[1];
+  const application = AndroidConfig.Manifest.getMainApplication({ manifest })?.$ ?? {};
+  const rulesName = /^@xml\/(\w+)$/.exec(application['android:dataExtractionRules'] ?? '')?.[1];
   const rulesFile = join(scratch, `android/app/src/main/res/xml/${rulesName}.xml`);
-  const rules = rulesName && existsSync(rulesFile) ? readFileSync(rulesFile, 'utf8') : '';
+  const rules = rulesName && existsSync(rulesFile) ? await XML.readXMLAsync({ path: rulesFile }) : {};
   const excludesAll = (section) =>
     ['root', 'file', 'database', 'sharedpref', 'external'].every((domain) =>
-      new RegExp(`<${section}>[\\s\\S]*<exclude domain="${domain}" path="\\."/>[\\s\\S]*</${section}>`).test(rules),
+      (rules['data-extraction-rules']?.[section] ?? []).some((part) =>
+        (part.exclude ?? []).some(({ $ }) => $.domain === domain && $.path === '.'),
+      ),
     );
   check(
     'backup is off, and the data extraction rules exclude every file from backup and transfer',
-    /android:allowBackup="false"/.test(application) && excludesAll('cloud-backup') && excludesAll('device-transfer'),
-    application,
+    application['android:allowBackup'] === 'false' && excludesAll('cloud-backup') && excludesAll('device-transfer'),
+    JSON.stringify(application),
   );
-  const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
+  // Each intent the manifest declares it looks for, as its actions and the schemes of its data.
+  const intents = (manifest.queries ?? [])
+    .flatMap((query) => query.intent ?? [])
+    .map((intent) => ({
+      actions: (intent.action ?? []).map(({ $ }) => $['android:name']),
+      schemes: (intent.data ?? []).map(({ $ }) => $['android:scheme']),
+    }));
+  const looksFor = (actions, scheme) =>
+    intents.some(
+      (intent) => intent.actions.some((action) => actions.includes(action)) && intent.schemes.includes(scheme),
+    );
+  const queries = intents.map(({ actions, schemes }) => `${actions.join(' ')} ${schemes.join(' ')}`).join('; ');
   check(
     'the mail apps can be found (a mailto query)',
-    /android\.intent\.action\.(VIEW|SENDTO)"\/>\s*<data android:scheme="mailto"\/>/.test(queries),
+    looksFor(['android.intent.action.VIEW', 'android.intent.action.SENDTO'], 'mailto'),
     queries,
   );
   check(
@@ -152,16 +171,15 @@ try {
 
   // A map page's tel: link goes to Linking (react-native-webview's own rule), which finds the
   // dialer only when the manifest declares it looks for one.
-  check(
-    'the dialer can be found (a tel query)',
-    /android\.intent\.action\.VIEW"\/>\s*<data android:scheme="tel"\/>/.test(queries),
-    queries,
-  );
+  check('the dialer can be found (a tel query)', looksFor(['android.intent.action.VIEW'], 'tel'), queries);
   // The task title is the empty text: the main activity sets it when created, in both forms.
-  const activity = readFileSync(join(scratch, 'android/app/src/main/java/pe/velmo/brisal/MainActivity.kt'), 'utf8');
+  const activityFile = join(scratch, 'android/app/src/main/java/pe/velmo/brisal/MainActivity.kt');
+  const activity = readFileSync(activityFile, 'utf8');
   check(
     'the main activity sets the task label to "" once created',
-    /super\.onCreate\([^)]*\)\s*\n\s*clearTaskLabel\(\)/.test(activity) &&
+    /super\.onCreate\([^)]*\)\s*\n\/\/ @generated begin velmo-task-label-call .*\n\s*clearTaskLabel\(\)/.test(
+      activity,
+    ) &&
       /^import android\.app\.ActivityManager$/m.test(activity) &&
       activity.includes('Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU') &&
       activity.includes('ActivityManager.TaskDescription.Builder().setLabel("").build()') &&
@@ -179,7 +197,7 @@ try {
         '-Werror',
         '-d',
         join(scratch, 'kotlin-out'),
-        join(scratch, 'android/app/src/main/java/pe/velmo/brisal/MainActivity.kt'),
+        activityFile,
         join(root, 'native/kotlin-stubs'),
         join(root, 'native/stubs'),
       ],
@@ -189,6 +207,14 @@ try {
     compiled = `${error.stdout ?? ''}${error.stderr ?? ''}`.trim() || error.message;
   }
   check('the prebuilt MainActivity.kt compiles with kotlinc -Werror', compiled === '', compiled);
+  // Prebuild over the project it made (no --clean) runs the plugins on their own output again.
+  run(scratch, 'npx', ['expo', 'prebuild', '-p', 'android', '--no-install', '--template', `./${template}`]);
+  const again = readFileSync(activityFile, 'utf8');
+  check(
+    'a second prebuild leaves the main activity as the first wrote it',
+    again === activity,
+    `clearTaskLabel() ${again.split('clearTaskLabel()').length - 1} times, the first prebuild's twice`,
+  );
 
   // Native code for phones' processors only (plugins/withPhoneAbis.js); React Native's Gradle plugin
   // turns the property into the packaging's ABI filter unless per-ABI splits are on.
@@ -203,15 +229,18 @@ try {
 
   // The installer hand-off shares the file through expo-file-system's provider, which its library
   // manifest declares and Gradle merges into the app's.
-  const provider = readFileSync(
+  const library = await AndroidConfig.Manifest.readAndroidManifestAsync(
     join(root, 'node_modules/expo-file-system/android/src/main/AndroidManifest.xml'),
-    'utf8',
   );
   check(
     'the file provider for the installer hand-off is declared',
-    /<provider[^>]*android:authorities="\$\{applicationId\}\.FileSystemFileProvider"[^>]*android:grantUriPermissions="true"/s.test(
-      provider,
-    ),
+    (library.manifest.application ?? [])
+      .flatMap((part) => part.provider ?? [])
+      .some(
+        ({ $ }) =>
+          $['android:authorities'] === '${applicationId}.FileSystemFileProvider' &&
+          $['android:grantUriPermissions'] === 'true',
+      ),
   );
 
   // The download's progress counts what OkHttp hands up after its transparent gzip, which drops the

@@ -1,7 +1,7 @@
-// Compiles the Android web view's geolocation rule (added to react-native-webview by our patch) with
+// Compiles the Android web view's geolocation rule (added to react-native-webview by our patches) with
 // the JDK and runs the app's table of origins against it; then compiles the patched library's Java
 // against native/stubs, the Android and React Native signatures it uses, so that a renamed field
-// or a changed call in the patch fails here rather than in the first Gradle build, and runs its
+// or a changed call in the patches fails here rather than in the first Gradle build, and runs its
 // geolocation prompt against stubs that behave (a host's permissions and lifecycle). Then compiles
 // the app's own Kotlin module with kotlinc against native/kotlin-stubs, whose declarations are
 // checked against the sources node_modules holds, runs its digest against Node's, and compiles the
@@ -18,7 +18,7 @@ import { kotlinc } from './kotlinc.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const webview = join(root, 'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview');
 const rule = join(webview, 'GeolocationOriginRule.java');
-// The Java the patch touches, and what it needs of the library's own Java. The library's Kotlin
+// The Java the patches touch, and what it needs of the library's own Java. The library's Kotlin
 // (RNCWebViewManagerImpl.kt) needs the Kotlin compiler and is not compiled here.
 const patched = [
   'RNCWebChromeClient.java',
@@ -37,21 +37,72 @@ const walk = (dir) =>
   );
 const flat = (text) => text.replace(/\s+/g, ' ').replace(/\( /g, '(').replace(/ \)/g, ')');
 
-/** The line numbers, in the patched file, of the lines a patch adds to `file`. */
-function addedLines(patchFile, file) {
-  const lines = new Set();
+/**
+ * The hunks a patch makes in `file`: where each starts and ends in the file before and after it,
+ * where each line it keeps lands, and the lines it adds (numbers in the file after it).
+ */
+function hunksOf(patchFile, file) {
+  const hunks = [];
   let inFile = false;
-  let line = 0;
+  let hunk = null;
+  let before = 0;
+  let after = 0;
   for (const text of readFileSync(patchFile, 'utf8').split('\n')) {
     if (text.startsWith('diff --git ')) inFile = text.endsWith(`/${file}`);
-    else if (!inFile) continue;
-    else if (text.startsWith('@@')) line = Number(/\+(\d+)/.exec(text)[1]);
-    else if (text.startsWith('+++') || text.startsWith('---')) continue;
-    else if (text.startsWith('+')) lines.add(line++);
-    else if (!text.startsWith('-')) line++;
+    else if (!inFile || text.startsWith('+++') || text.startsWith('---')) continue;
+    else if (text.startsWith('@@')) {
+      const [, oldStart, oldCount = '1', newStart, newCount = '1'] = /^@@ -(\d+)(?:,(\d+))? \+(\d+)(?:,(\d+))? @@/.exec(
+        text,
+      );
+      // An insertion with no context names the line before it.
+      const first = Number(oldCount) === 0 ? Number(oldStart) + 1 : Number(oldStart);
+      hunk = {
+        first,
+        end: first + Number(oldCount),
+        grows: Number(newCount) - Number(oldCount),
+        kept: new Map(),
+        added: [],
+      };
+      hunks.push(hunk);
+      before = Number(oldStart);
+      after = Number(newStart);
+    } else if (!hunk) continue;
+    else if (text.startsWith('+')) hunk.added.push(after++);
+    else if (text.startsWith('-')) before++;
+    else if (text.startsWith(' ')) hunk.kept.set(before++, after++);
+  }
+  return hunks;
+}
+
+/**
+ * The line numbers, in the patched file, of the lines the patches (applied in this order, as
+ * patch-package does) add to `file`: each patch's own, and those of the patches before it carried
+ * to where later ones move them, unless a later one removes them.
+ */
+function addedLines(patchFiles, file) {
+  let lines = new Set();
+  for (const patchFile of patchFiles) {
+    const hunks = hunksOf(patchFile, file);
+    // Where a line lands after this patch: undefined when a hunk removes it.
+    const carried = (line) => {
+      let shift = 0;
+      for (const hunk of hunks) {
+        if (line < hunk.first) break;
+        if (line < hunk.end) return hunk.kept.get(line);
+        shift += hunk.grows;
+      }
+      return line + shift;
+    };
+    lines = new Set([...lines].map(carried).filter((line) => line !== undefined));
+    for (const hunk of hunks) for (const line of hunk.added) lines.add(line);
   }
   return lines;
 }
+// The web view's patches in patch-package's order (react-native-webview+<version>+001+<name>.patch, …).
+const webviewPatches = readdirSync(join(root, 'patches'))
+  .filter((name) => name.startsWith('react-native-webview+') && name.endsWith('.patch'))
+  .sort()
+  .map((name) => join(root, 'patches', name));
 
 // Where the real declarations of the stubs stand, when node_modules has them as source.
 const sourceRoots = [
@@ -163,11 +214,11 @@ try {
   );
   console.log('compiled modules/velmo-file-digest with kotlinc against native/kotlin-stubs');
 
-  // The web view's Kotlin as our patch leaves it, against the patched Java beside it and the stubs.
+  // The web view's Kotlin as our patches leave it, against the patched Java beside it and the stubs.
   // The library's own lines carry warnings of their own (unchecked casts, a needless safe call),
-  // so the warnings that fail are those on the lines the patch adds: -Werror for what is ours.
+  // so the warnings that fail are those on the lines the patches add: -Werror for what is ours.
   const managerFile = 'RNCWebViewManagerImpl.kt';
-  const added = addedLines(join(root, 'patches/react-native-webview+13.16.1.patch'), managerFile);
+  const added = addedLines(webviewPatches, managerFile);
   const result = spawnSync(
     compiler,
     [
@@ -186,9 +237,9 @@ try {
   );
   if (result.status !== 0 || ours.length) {
     console.log(messages);
-    throw new Error(`${managerFile} does not compile cleanly where the patch changed it`);
+    throw new Error(`${managerFile} does not compile cleanly where the patches changed it`);
   }
-  console.log(`compiled ${managerFile} with kotlinc: no warning on the ${added.size} lines the patch adds`);
+  console.log(`compiled ${managerFile} with kotlinc: no warning on the ${added.size} lines the patches add`);
   // Files the digest reads in one piece, in several, and none at all.
   const files = join(out, 'files');
   execFileSync('mkdir', ['-p', files]);

@@ -5,6 +5,71 @@ import { httpService } from './httpService';
 
 jest.mock('expo/fetch', () => ({ fetch: jest.fn() }));
 
+interface MockAnswer {
+  status: number;
+  headers: [string, string][];
+  chunks: number[];
+}
+/** One native request: what it was started with, and how often it and its stream were cancelled. */
+interface MockCall {
+  url: string;
+  init: unknown;
+  body: unknown;
+  cancelled: number;
+  streamCancelled: number;
+}
+const mockNative = {
+  answer: (url: string): MockAnswer => {
+    throw new Error(`no answer for ${url}`);
+  },
+  calls: [] as MockCall[],
+};
+/**
+ * expo/fetch's native module (ExpoFetchModule's two classes), for the cases that go down through
+ * expo/fetch's own JavaScript: each request's start and cancel, and each answer's stream, as the
+ * native side is asked for them. The answer for each start comes from `mockNative.answer`.
+ */
+jest.mock('expo/src/winter/fetch/ExpoFetchModule', () => {
+  const { SharedObject } = (globalThis as unknown as { expo: { SharedObject: new () => object } }).expo;
+  class NativeResponse extends (SharedObject as new () => { emit(event: string, data?: Uint8Array): void }) {
+    answer: MockAnswer = { status: 0, headers: [], chunks: [] };
+    call: MockCall | undefined;
+    get status() {
+      return this.answer.status;
+    }
+    get _rawHeaders() {
+      return this.answer.headers;
+    }
+    // The native side pushes each piece as an event once the body is asked for.
+    async startStreaming() {
+      for (const size of this.answer.chunks) this.emit('didReceiveResponseData', new Uint8Array(size).fill(0x20));
+      this.emit('didComplete');
+      return null;
+    }
+    cancelStreaming() {
+      this.call!.streamCancelled += 1;
+    }
+  }
+  class NativeRequest extends SharedObject {
+    call: MockCall | undefined;
+    response: NativeResponse;
+    constructor(response: NativeResponse) {
+      super();
+      this.response = response;
+    }
+    async start(url: string, init: unknown, body: unknown) {
+      this.call = { url, init, body, cancelled: 0, streamCancelled: 0 };
+      mockNative.calls.push(this.call);
+      this.response.call = this.call;
+      this.response.answer = mockNative.answer(url);
+    }
+    cancel() {
+      this.call!.cancelled += 1;
+    }
+  }
+  return { ExpoFetchModule: { NativeRequest, NativeResponse } };
+});
+
 interface Answer {
   status: number;
   headers?: Record<string, string>;
@@ -121,4 +186,53 @@ test('a client that follows redirects itself is asked to, and its answer kept', 
   const response = await httpService((url, init) => fetch(url, init), 'client').get(hop(0));
   expect(seen.map((request) => request.init.redirect)).toEqual(['follow']);
   expect(response.status).toBe(301);
+});
+
+describe('down through expo/fetch to its native module', () => {
+  const answers = (table: Record<string, MockAnswer>) => {
+    mockNative.answer = (url) => table[url];
+  };
+  beforeEach(() => {
+    jest.mocked(fetch).mockImplementation(jest.requireActual<typeof import('expo/fetch')>('expo/fetch').fetch);
+    mockNative.calls = [];
+  });
+
+  test('the native request is a GET with no headers, redirects handed back, cookies as the app has them', async () => {
+    answers({ [hop(0)]: { status: 200, headers: [['Content-Type', 'application/json']], chunks: [5, 5] } });
+    const response = await http.get(hop(0));
+    expect(mockNative.calls).toEqual([
+      {
+        url: hop(0),
+        init: { credentials: 'include', headers: [], method: 'GET', redirect: 'manual' },
+        body: null,
+        cancelled: 0,
+        streamCancelled: 0,
+      },
+    ]);
+    expect([response.status, response.header('content-type'), response.body.length]).toEqual([
+      200,
+      'application/json',
+      10,
+    ]);
+  });
+
+  test('past the cap the native stream is cancelled and the call dropped', async () => {
+    answers({ [hop(0)]: { status: 200, headers: [], chunks: Array(64).fill(16 * 1024) } });
+    const response = await http.get(hop(0), { maxBodyBytes: 64 * 1024 });
+    expect([response.body.length, response.truncated]).toEqual([64 * 1024, true]);
+    expect(mockNative.calls.map(({ cancelled, streamCancelled }) => [cancelled, streamCancelled])).toEqual([[1, 1]]);
+  });
+
+  test("a redirect is read from the native answer and its call dropped, the next one's kept", async () => {
+    answers({
+      [hop(0)]: { status: 302, headers: [['Location', '/r1']], chunks: [] },
+      [hop(1)]: { status: 200, headers: [], chunks: [2] },
+    });
+    const response = await http.get(hop(0));
+    expect(mockNative.calls.map(({ url, cancelled }) => [url, cancelled])).toEqual([
+      [hop(0), 1],
+      [hop(1), 0],
+    ]);
+    expect(response.body.length).toBe(2);
+  });
 });
