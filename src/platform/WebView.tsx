@@ -13,7 +13,7 @@ function loaded() {
   }
 }
 
-// Geolocation prompts are answered inside the native view (patches/react-native-webview+13.16.1.patch)
+// Geolocation prompts are answered inside the native view (the web view's geolocation patch)
 // by the origin of the first page it loads, which is `url`: the same rule as onGeolocationPrompt.
 export function WebView({ url, settings }: WebViewProps) {
   const NativeWebView = loaded();
