@@ -2,6 +2,7 @@ import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ACCENT } from '../ui/accent';
+import { notePress } from '../ui/focus';
 import { cardPictures } from './cardPictures';
 import type { VelmoItem } from './catalogue';
 
@@ -15,7 +16,15 @@ interface ProductCardProps {
 export function ProductCard({ item, width, onPress }: ProductCardProps) {
   return (
     <View style={[styles.card, { width }]} testID={`card-${item.title}`}>
-      <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={item.title} style={styles.clip}>
+      <Pressable
+        onPress={(event) => {
+          notePress(event);
+          onPress();
+        }}
+        accessibilityRole="button"
+        accessibilityLabel={item.title}
+        style={styles.clip}
+      >
         {/* The frame keeps its size and colour when the picture cannot be read. The picture only
             decorates: the caption names the card. */}
         <View style={styles.frame} aria-hidden importantForAccessibility="no-hide-descendants" testID="product-picture">

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { renderApp } from '../app/testApp';
@@ -110,6 +110,38 @@ describe('map viewer', () => {
     await settle();
     expect(screen.getByRole('header', { name: 'Corrientes' })).toBeTruthy();
     expect(fake.callsTo('locationPermission.request')).toHaveLength(0);
+  });
+});
+
+describe("the reader's focus", () => {
+  test('opening a map moves the reader to the back control; closing it gives the reader back to the card', async () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => undefined);
+    const focusedOn = () => focus.mock.calls.map(([target, event]) => [target, event]);
+    await renderApp(createFakePlatform());
+    // Host views as the renderer hands them to handlers, in an event's `currentTarget`.
+    const card = { view: 'card' };
+    const backControl = { view: 'back control' };
+
+    fireEvent.press(screen.getByLabelText('Anomalía TSM'), { currentTarget: card });
+    await screen.findByTestId('web-view');
+    // The toolkit's ref would name the round surface around the control, which the reader cannot
+    // stop at: the layout event comes from the touchable the reader reads as "Volver".
+    const back = screen.getByLabelText('Volver');
+    expect(typeof back.props.onLayout).toBe('function');
+    fireEvent(back, 'layout', { currentTarget: backControl, nativeEvent: { layout: { width: 40, height: 40 } } });
+    await waitFor(() => expect(focusedOn()).toEqual([[backControl, 'focus']]), { timeout: 2000 });
+
+    fireEvent.press(screen.getByLabelText('Volver'));
+    await waitFor(() => expect(screen.queryByTestId('web-view')).toBeNull());
+    await waitFor(
+      () =>
+        expect(focusedOn()).toEqual([
+          [backControl, 'focus'],
+          [card, 'focus'],
+        ]),
+      { timeout: 2000 },
+    );
+    focus.mockRestore();
   });
 });
 

@@ -1,9 +1,9 @@
-import { type Ref, useEffect, useRef } from 'react';
+import { type Ref, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { ACCENT, ON_ACCENT } from './accent';
-import { ensureFocusStyle, firstControlIn, takeFocus } from './focus';
+import { ensureFocusStyle, useFocusOnOpen } from './focus';
 import { backIcon } from './icons';
 import { TouchTarget } from './TouchTarget';
 
@@ -21,7 +21,7 @@ export function TopBar({ title, titleWeight, onBack, children }: TopBarProps) {
   const back = useRef<View>(null);
   const hasBack = onBack !== undefined;
   // A page with a back control opens with the focus on it, and gives the focus back on closing.
-  useEffect(() => (hasBack ? takeFocus(firstControlIn(back.current)) : undefined), [hasBack]);
+  const onBackLayout = useFocusOnOpen(hasBack, back);
   return (
     <Appbar.Header mode="center-aligned" style={styles.bar} role="banner">
       {/* The toolkit's back action draws its arrow from the icon font; this is the same action with the
@@ -34,6 +34,7 @@ export function TopBar({ title, titleWeight, onBack, children }: TopBarProps) {
             onPress={onBack}
             accessibilityLabel="Volver"
             style={barActionStyle}
+            onLayout={onBackLayout}
           />
         </BarAction>
       ) : null}

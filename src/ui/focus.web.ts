@@ -1,3 +1,6 @@
+import { type RefObject, useEffect } from 'react';
+import type { LayoutChangeEvent, View } from 'react-native';
+
 import { ON_ACCENT } from './accent';
 
 // Focus that the app moves itself (a dialog that opens, the map viewer's back control) draws the
@@ -53,6 +56,22 @@ export function takeFocus(target: unknown): () => void {
 }
 
 /** The first control inside `container` (a view), for a focus that should land on a control. */
-export function firstControlIn(container: unknown): unknown {
+function firstControlIn(container: unknown): unknown {
   return (container as HTMLElement | null)?.querySelector('[role="button"]') ?? null;
+}
+
+/** The focused element already names the control a page is opened from: nothing to note. */
+export function notePress(_event: { currentTarget?: unknown } | undefined): void {}
+
+/**
+ * A page that opens with the focus on the first control in `container` (the back control of the
+ * map viewer), and gives the focus back to the control that had it when it closes. Needs no layout
+ * event: the control can take the focus once it is on the page.
+ */
+export function useFocusOnOpen(
+  enabled: boolean,
+  container: RefObject<View | null>,
+): ((event: LayoutChangeEvent) => void) | undefined {
+  useEffect(() => (enabled ? takeFocus(firstControlIn(container.current)) : undefined), [enabled, container]);
+  return undefined;
 }
