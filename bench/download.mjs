@@ -14,6 +14,7 @@ import { promisify } from 'node:util';
 
 import { chromium } from '@playwright/test';
 
+import { offerFrom } from '../devserver/scenarios.mjs';
 import { startStandIn } from '../devserver/server.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs';
 import { mb, printTable, ratio, showSpread, spread } from './table.mjs';
@@ -31,7 +32,21 @@ execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist, '--cle
   env: { ...process.env, CI: '1', VELMO_STAND_IN: '1', VELMO_MAP_HOST: host, VELMO_DOWNLOAD_HOST: host },
 });
 
-const standIn = await startStandIn({ port: PORT, appDir: dist, appPort: 0, maxSeconds: 3600 });
+// Each size's package, sent as fast as the connection takes it.
+const sizeScenarios = (origin) =>
+  Object.fromEntries(
+    SIZES.map((size) => [
+      `package-${size}mb`,
+      offerFrom(origin)(`/descargas/paquetes/con-longitud.apk?size=${size << 20}&pause=0`),
+    ]),
+  );
+const standIn = await startStandIn({
+  port: PORT,
+  appDir: dist,
+  appPort: 0,
+  maxSeconds: 3600,
+  extraScenarios: sizeScenarios,
+});
 const scratch = mkdtempSync(join(tmpdir(), 'velmo-bench-'));
 const packageUrl = (megabytes) =>
   `${standIn.origin}/descargas/paquetes/con-longitud.apk?size=${megabytes << 20}&pause=0`;
