@@ -56,6 +56,25 @@ test.describe('a build with the publisher key', () => {
     });
   }
 
+  test('the signature check is a file of its own, fetched only for an offer', async ({
+    page,
+    standIn,
+    standInRequests,
+  }) => {
+    const fetched: string[] = [];
+    page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+    const checkFile = () => fetched.filter((path) => /\/manifestSignature-[0-9a-f]+\.js$/.test(path));
+    // Nothing to offer: the check ends at the version, and the first load carried no signature code.
+    standIn.setScenario('default');
+    await start(page, standIn.appOrigin, standInRequests);
+    await page.waitForTimeout(500);
+    expect(checkFile()).toEqual([]);
+    standIn.setScenario('signed');
+    await page.reload();
+    await expect(page.getByText(OFFER)).toBeVisible();
+    expect(checkFile()).toHaveLength(1);
+  });
+
   test('the signed offer downloads the package the signature names', async ({ page, standIn, standInRequests }) => {
     const { fakePackage } = await import('../devserver/scenarios.mjs');
     standIn.setScenario('signed');
