@@ -12,9 +12,10 @@ import vm from 'node:vm';
 
 import { embedArgs } from './blankApp.mjs';
 
-// What must wait for its first use: the map viewer, the dialogs, the download, the web view.
+// What must wait for its first use: the map viewer, the dialogs, the download, the web view, the
+// signature check.
 export const NOT_BEFORE_FIRST_COMMIT =
-  /^\/?(src\/(map_viewer|update)\/|src\/home\/AboutDialog|src\/platform\/(downloader|WebView|fileOpener)|node_modules\/(react-native-webview|expo-file-system)\/)/;
+  /^\/?(src\/(map_viewer|update)\/|src\/home\/AboutDialog|src\/platform\/(downloader|WebView|fileOpener)|node_modules\/(react-native-webview|expo-file-system|@noble)\/)/;
 
 /**
  * `expo export:embed` as the template's app/build.gradle runs it for a release: not minified (hermesc
