@@ -14,7 +14,7 @@ import { promisify } from 'node:util';
 
 import { chromium } from '@playwright/test';
 
-import { offerFrom } from '../devserver/scenarios.mjs';
+import { fullSpeedPackagePath, offerFrom } from '../devserver/scenarios.mjs';
 import { startStandIn } from '../devserver/server.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs';
 import { mb, printTable, ratio, showSpread, spread } from './table.mjs';
@@ -34,12 +34,7 @@ execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist, '--cle
 
 // Each size's package, sent as fast as the connection takes it.
 const sizeScenarios = (origin) =>
-  Object.fromEntries(
-    SIZES.map((size) => [
-      `package-${size}mb`,
-      offerFrom(origin)(`/descargas/paquetes/con-longitud.apk?size=${size << 20}&pause=0`),
-    ]),
-  );
+  Object.fromEntries(SIZES.map((size) => [`package-${size}mb`, offerFrom(origin)(fullSpeedPackagePath(size << 20))]));
 const standIn = await startStandIn({
   port: PORT,
   appDir: dist,
@@ -48,8 +43,7 @@ const standIn = await startStandIn({
   extraScenarios: sizeScenarios,
 });
 const scratch = mkdtempSync(join(tmpdir(), 'velmo-bench-'));
-const packageUrl = (megabytes) =>
-  `${standIn.origin}/descargas/paquetes/con-longitud.apk?size=${megabytes << 20}&pause=0`;
+const packageUrl = (megabytes) => `${standIn.origin}${fullSpeedPackagePath(megabytes << 20)}`;
 
 /** Processes below this one whose command line says they are Chromium renderers, by pid. */
 function rendererPids() {

@@ -15,7 +15,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import ts from 'typescript';
 
-import { fakePackage, offerFrom, packageSha256 } from '../devserver/scenarios.mjs';
+import { fakePackage, fullSpeedPackagePath, offerFrom, packageSha256 } from '../devserver/scenarios.mjs';
 import { startStandIn } from '../devserver/server.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs';
 
@@ -77,7 +77,7 @@ execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist, '--cle
 // 64 MB at full speed, with its digest and without.
 const benchScenarios = (origin) => {
   const offer = offerFrom(origin);
-  const path = `/descargas/paquetes/con-longitud.apk?size=${SIZE}&pause=0`;
+  const path = fullSpeedPackagePath(SIZE);
   return { 'package-64mb': offer(path), 'package-64mb-sha256': offer(path, { sha256: packageSha256(SIZE) }) };
 };
 const standIn = await startStandIn({
@@ -139,7 +139,7 @@ async function downloadInBrowser(scenario) {
 /** The same 64 MB from the stand-in to a file in Node, as a floor for what a download takes. */
 async function downloadInNode() {
   const started = performance.now();
-  const response = await fetch(`${standIn.origin}/descargas/paquetes/con-longitud.apk?size=${SIZE}&pause=0`);
+  const response = await fetch(`${standIn.origin}${fullSpeedPackagePath(SIZE)}`);
   const handle = await open(join(scratch, 'fetched.apk'), 'w');
   for await (const piece of response.body) await handle.write(piece);
   await handle.close();

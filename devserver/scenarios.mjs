@@ -21,6 +21,9 @@ export function packageSha256(size) {
   return hash.digest('hex');
 }
 
+/** Where the stand-in sends a package of `size` bytes as fast as the connection takes it (the benches'). */
+export const fullSpeedPackagePath = (size) => `/descargas/paquetes/con-longitud.apk?size=${size}&pause=0`;
+
 /** A scenario that offers version 1.1.0 of the package at `path` on the stand-in at `origin`. */
 export const offerFrom =
   (origin) =>
