@@ -3,13 +3,16 @@
 // bundles JavaScript (`expo export:embed`, this project's Metro settings) from a small entry that
 // checks one manifest signed by the release tool's signer, then run on Node (with and without its
 // JIT) and on the Hermes VM of the npm package hermes-engine-cli 0.12, an interpreter without a JIT
-// as on the phone. That VM is older than the phone's Hermes: it has no classes and no async
+// as on the phone. The phone hashes the signed message natively (modules/velmo-file-digest, on a
+// background thread): here the module is stood in for by a table of the two messages' SHA-512s,
+// worked out beforehand with Node's, so the figures are the JavaScript's share. That VM is older than the phone's Hermes: it has no classes and no async
 // functions, so Babel lowers those two (and nothing else) in its copy of the bundle before its own
 // hermesc compiles it. Not part of `npm test`, and hermes-engine-cli is no dependency of the
 // project: `node bench/signature.mjs [path/to/hermes-engine-cli/linux64-bin]` (without the folder,
 // the Hermes row is left out).
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
@@ -19,7 +22,7 @@ import { printTable, showSpread } from './table.mjs';
 const require = createRequire(import.meta.url);
 const { readSigningKey, signManifest } = require('../scripts/manifestKey.js');
 const { STAND_IN_PRIVATE_KEY } = require('../devserver/standInSigningKey.js');
-const { STAND_IN_PUBLIC_KEY } = require('../config/manifestSignature.js');
+const { STAND_IN_PUBLIC_KEY, signedManifestText } = require('../config/manifestSignature.js');
 
 const ROUNDS = 20;
 const hermesBin = process.argv[2];
@@ -36,6 +39,43 @@ const key = readSigningKey(STAND_IN_PRIVATE_KEY, 'the stand-in key');
 const sig = signManifest({ version: members.version, apkUrl: members.apk_url, sha256: members.sha256 }, key);
 const manifest = { ...members, sig };
 const read = { version: members.version, apkUrl: members.apk_url, sha256: members.sha256 };
+const altered = { ...read, version: '1.1.1' };
+
+// Ed25519 hashes the signature's first half, the key and the message (RFC 8032, 5.1.7).
+const hashed = (what) =>
+  Buffer.concat([
+    Buffer.from(sig, 'base64').subarray(0, 32),
+    Buffer.from(STAND_IN_PUBLIC_KEY, 'base64'),
+    Buffer.from(signedManifestText(what), 'latin1'),
+  ]).toString('hex');
+const digests = Object.fromEntries(
+  [read, altered].map((what) => [
+    hashed(what),
+    createHash('sha512')
+      .update(Buffer.from(hashed(what), 'hex'))
+      .digest('hex'),
+  ]),
+);
+
+// What the phone's native side installs before the bundle runs: React Native's module registries,
+// which find nothing here, and the digest module, stood in for by the table.
+const prelude = join(dir, 'prelude.js');
+writeFileSync(
+  prelude,
+  `globalThis.__fbBatchedBridgeConfig = { remoteModuleConfig: [] };
+// React Native's start-up swaps the timers (and the promises that run on them) for its own, which
+// call the native side; the entry puts back the host's.
+globalThis.__benchHost = { Promise, setTimeout, setImmediate: globalThis.setImmediate, queueMicrotask: globalThis.queueMicrotask };
+const digests = ${JSON.stringify(digests)};
+globalThis.expo = {
+  modules: {
+    VelmoFileDigest: {
+      sha512Async: (hex) => (hex in digests ? Promise.resolve(digests[hex]) : Promise.reject(new Error('not a message of the bench'))),
+    },
+  },
+};
+`,
+);
 
 // The entry: times the first check (which loads the module and the library), then ROUNDS more.
 const entry = join(dir, 'entry.js');
@@ -45,24 +85,29 @@ writeFileSync(
 const say = typeof print === 'function' ? print : console.log;
 const manifest = ${JSON.stringify(manifest)};
 const read = ${JSON.stringify(read)};
+const altered = ${JSON.stringify(altered)};
+const key = ${JSON.stringify(STAND_IN_PUBLIC_KEY)};
+for (const [name, value] of Object.entries(globalThis.__benchHost)) if (value) globalThis[name] = value;
 const { checkManifestSignature } = require('../../../src/update/manifestSignature');
-// Inline requires load the module and its library at the first call, as in the app.
-let t = now();
-checkManifestSignature(manifest, read, ${JSON.stringify(STAND_IN_PUBLIC_KEY)});
-const first = now() - t;
-const rounds = [];
-for (let i = 0; i < ${ROUNDS}; i++) {
-  t = now();
-  checkManifestSignature(manifest, read, ${JSON.stringify(STAND_IN_PUBLIC_KEY)});
-  rounds.push(now() - t);
-}
-let refused = false;
-try {
-  checkManifestSignature({ ...manifest, version: '1.1.1' }, { ...read, version: '1.1.1' }, ${JSON.stringify(STAND_IN_PUBLIC_KEY)});
-} catch (error) {
-  refused = true;
-}
-say(JSON.stringify({ first, rounds, refused }));
+(async () => {
+  // Inline requires load the module and its library at the first call, as in the app.
+  let t = now();
+  await checkManifestSignature(manifest, read, key);
+  const first = now() - t;
+  const rounds = [];
+  for (let i = 0; i < ${ROUNDS}; i++) {
+    t = now();
+    await checkManifestSignature(manifest, read, key);
+    rounds.push(now() - t);
+  }
+  let refused = false;
+  try {
+    await checkManifestSignature({ ...manifest, version: altered.version }, altered, key);
+  } catch (error) {
+    refused = true;
+  }
+  say(JSON.stringify({ first, rounds, refused }));
+})().catch((error) => say(JSON.stringify({ error: String(error && error.stack) })));
 `,
 );
 
@@ -74,9 +119,13 @@ execFileSync('npx', embedArgs(entry, bundle, join(dir, 'res')), {
 });
 
 const runs = [];
-const parse = (text) => JSON.parse(text.trim().split('\n').at(-1));
-runs.push(['Node, JIT', parse(execFileSync('node', [bundle]).toString())]);
-runs.push(['Node, --jitless', parse(execFileSync('node', ['--jitless', bundle]).toString())]);
+const parse = (text) => {
+  const result = JSON.parse(text.trim().split('\n').at(-1));
+  if (result.error) throw new Error(`the check failed in the bench: ${result.error}`);
+  return result;
+};
+runs.push(['Node, JIT', parse(execFileSync('node', ['--require', prelude, bundle]).toString())]);
+runs.push(['Node, --jitless', parse(execFileSync('node', ['--jitless', '--require', prelude, bundle]).toString())]);
 if (hermesBin) {
   const babel = require('@babel/core');
   const plugins = [
@@ -93,7 +142,7 @@ if (hermesBin) {
     sourceType: 'script',
     plugins: plugins.map((name) => require.resolve(name)),
   });
-  writeFileSync(lowered, code);
+  writeFileSync(lowered, `${readFileSync(prelude, 'utf8')}${code}`);
   const hbc = join(dir, 'index.android.hbc');
   execFileSync(join(hermesBin, 'hermesc'), ['-emit-binary', '-O', '-w', '-out', hbc, lowered], { stdio: 'inherit' });
   runs.push([

@@ -4,7 +4,7 @@
 // or a changed call in the patches fails here rather than in the first Gradle build, and runs its
 // geolocation prompt against stubs that behave (a host's permissions and lifecycle). Then compiles
 // the app's own Kotlin module with kotlinc against native/kotlin-stubs, whose declarations are
-// checked against the sources node_modules holds, runs its digest against Node's, and compiles the
+// checked against the sources node_modules holds, runs its digests against Node's, and compiles the
 // web view's patched Kotlin.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -251,10 +251,22 @@ try {
     return `${file}\t${createHash('sha256').update(bytes).digest('hex')}`;
   });
   writeFileSync(join(files, 'cases.tsv'), `${cases.join('\n')}\n`);
+  // The signature check's SHA-512: no bytes, a few, and a message of a manifest's size.
+  const sha512Cases = [0, 3, 300].map((size) => {
+    const bytes = Buffer.from(Array.from({ length: size }, (_, index) => (index * 131 + 17) & 0xff));
+    return `${bytes.toString('hex')}\t${createHash('sha512').update(bytes).digest('hex')}`;
+  });
+  writeFileSync(join(files, 'sha512.tsv'), `${sha512Cases.join('\n')}\n`);
   const kotlinRuntime = join(compiler, '../../lib/kotlin-stdlib.jar');
   execFileSync(
     'java',
-    ['-cp', `${join(out, 'kotlin')}:${kotlinRuntime}`, 'FileDigestTestKt', join(files, 'cases.tsv')],
+    [
+      '-cp',
+      `${join(out, 'kotlin')}:${kotlinRuntime}`,
+      'FileDigestTestKt',
+      join(files, 'cases.tsv'),
+      join(files, 'sha512.tsv'),
+    ],
     {
       stdio: 'inherit',
     },

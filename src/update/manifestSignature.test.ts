@@ -12,6 +12,26 @@ const { STAND_IN_PRIVATE_KEY } = jest.requireActual('../../devserver/standInSign
 const KEY = readSigningKey(STAND_IN_PRIVATE_KEY, 'the stand-in key');
 const OTHER_PUBLISHER = generateKeyPairSync('ed25519').privateKey;
 
+// The phone hashes the signed message with the app's digest module (Java's MessageDigest), which
+// takes and answers hexadecimal text; a build without it has no such module.
+let mockDigestModule: 'linked' | 'missing' | 'failing' = 'linked';
+jest.mock('expo', () => ({
+  requireOptionalNativeModule: (name: string) =>
+    name === 'VelmoFileDigest' && mockDigestModule !== 'missing'
+      ? jest.requireActual('../platform/contractMock').contractMock('VelmoFileDigest', () => ({
+          sha512Async: async (hex: string) => {
+            if (mockDigestModule === 'failing') throw new Error('Call to function sha512Async has been rejected');
+            return jest
+              .requireActual<typeof import('node:crypto')>('node:crypto')
+              .createHash('sha512')
+              .update(Buffer.from(hex, 'hex'))
+              .digest('hex');
+          },
+        }))
+      : null,
+}));
+beforeEach(() => (mockDigestModule = 'linked'));
+
 const APK = 'http://127.0.0.1:8090/descargas/velmo_brisal_1.1.0.apk';
 const DIGEST = '5f70bf18a086007016e948b04aed3b82103a36bea41755b6cddfaf10ace3c6ef';
 const MEMBERS = { version: '1.1.0', apk_url: APK, sha256: DIGEST };
@@ -109,6 +129,14 @@ describe('a build with the publisher key', () => {
     ],
   ])('refuses %s: one console line, no offer', async (_, members, reason) => {
     expect(await check(JSON.stringify(members))).toEqual({ lines: [`Error checking update: ${reason}`], offered: [] });
+  });
+
+  test.each<[typeof mockDigestModule, string]>([
+    ['missing', 'the native module VelmoFileDigest (modules/velmo-file-digest) is not linked into this build'],
+    ['failing', 'Call to function sha512Async has been rejected'],
+  ])('a digest module %s refuses a good signature with its own reason, not as a mismatch', async (state, reason) => {
+    mockDigestModule = state;
+    expect(await check(JSON.stringify(signed()))).toEqual({ lines: [`Error checking update: ${reason}`], offered: [] });
   });
 
   test('a manifest that is no manifest fails as before, ahead of its signature', async () => {

@@ -1,7 +1,7 @@
-import { hashes, verify } from '@noble/ed25519';
-import { sha512 } from '@noble/hashes/sha2.js';
+import { hashes, verifyAsync } from '@noble/ed25519';
 
 import { SIGNATURE_MEMBER, signedManifestText } from '../core/settings';
+import { platformSha512 } from '../platform/sha512';
 import type { UpdateManifest } from './manifest';
 
 /**
@@ -10,7 +10,11 @@ import type { UpdateManifest } from './manifest';
  * server can change the manifest beside it, but cannot sign it. Loaded only when a build with a key
  * is about to offer an update (inline requires keep the Ed25519 library out of start-up).
  */
-export function checkManifestSignature(value: unknown, manifest: UpdateManifest, publicKey: string): void {
+export async function checkManifestSignature(
+  value: unknown,
+  manifest: UpdateManifest,
+  publicKey: string,
+): Promise<void> {
   // Unsigned, the package could be any file the server holds.
   if (manifest.sha256 === undefined) throw new Error('"sha256" is missing, and a signed manifest must give it');
   const sig = (value as Record<string, unknown>)[SIGNATURE_MEMBER];
@@ -21,14 +25,22 @@ export function checkManifestSignature(value: unknown, manifest: UpdateManifest,
   if (!key) throw new Error('the build setting updatePublicKey is not a key');
   const text = signedManifestText({ version: manifest.version, apkUrl: manifest.apkUrl, sha256: manifest.sha256 });
   const message = Uint8Array.from(text, (c) => c.charCodeAt(0));
-  // The library hashes with what it is given: @noble/hashes' SHA-512 is plain JavaScript, as Hermes
-  // has no Web Crypto. Set here, not at load, so the library stays unloaded until a check.
-  hashes.sha512 = sha512;
+  // The library hashes with what it is given, as Hermes has no Web Crypto: the phone's own SHA-512,
+  // or plain JavaScript in the browser. Set here, not at load, so the library stays unloaded until
+  // a check; a build without the digest module fails here, not as a mismatch.
+  const sha512 = platformSha512();
+  let hashFailure: unknown = null;
+  hashes.sha512Async = (bytes) =>
+    sha512(bytes).catch((error: unknown) => {
+      hashFailure = error;
+      throw error;
+    });
   // RFC 8032's strict reading, as the release tool's signer (OpenSSL) and verifier take it.
   let valid: boolean;
   try {
-    valid = verify(signature, message, key, { zip215: false });
+    valid = await verifyAsync(signature, message, key, { zip215: false });
   } catch {
+    if (hashFailure !== null) throw hashFailure;
     // What the library cannot read is no valid signature either.
     valid = false;
   }

@@ -14,5 +14,11 @@ class FileDigestModule : Module() {
     AsyncFunction("sha256Async") { fileUri: String ->
       FileDigest.sha256(File(URI(fileUri)))
     }
+
+    // The signature check's message crosses as hexadecimal text, and its digest comes back so, as the
+    // SHA-256 above does.
+    AsyncFunction("sha512Async") { bytesInHex: String ->
+      FileDigest.sha512(bytesInHex)
+    }
   }
 }
