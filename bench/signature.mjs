@@ -5,9 +5,9 @@
 // JIT) and on the Hermes VM of the npm package hermes-engine-cli 0.12, an interpreter without a JIT
 // as on the phone. The phone hashes the signed message natively (modules/velmo-file-digest, on a
 // background thread): here the module is stood in for by a table of the two messages' SHA-512s,
-// worked out beforehand with Node's, so the figures are the JavaScript's share. That VM is older than the phone's Hermes: it has no classes and no async
-// functions, so Babel lowers those two (and nothing else) in its copy of the bundle before its own
-// hermesc compiles it. Not part of `npm test`, and hermes-engine-cli is no dependency of the
+// worked out beforehand with Node's, so the figures are the JavaScript's share. That VM is older
+// than the phone's Hermes: it has no classes and no async functions, so Babel lowers those two (and
+// nothing else) in its copy of the bundle before its own hermesc compiles it. Not part of `npm test`, and hermes-engine-cli is no dependency of the
 // project: `node bench/signature.mjs [path/to/hermes-engine-cli/linux64-bin]` (without the folder,
 // the Hermes row is left out).
 import { execFileSync } from 'node:child_process';
@@ -49,12 +49,7 @@ const hashed = (what) =>
     Buffer.from(signedManifestText(what), 'latin1'),
   ]).toString('hex');
 const digests = Object.fromEntries(
-  [read, altered].map((what) => [
-    hashed(what),
-    createHash('sha512')
-      .update(Buffer.from(hashed(what), 'hex'))
-      .digest('hex'),
-  ]),
+  [read, altered].map(hashed).map((hex) => [hex, createHash('sha512').update(Buffer.from(hex, 'hex')).digest('hex')]),
 );
 
 // What the phone's native side installs before the bundle runs: React Native's module registries,
