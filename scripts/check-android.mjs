@@ -91,8 +91,8 @@ function okHttpBuilderCalls(scratch, library, prefix) {
   );
   check(
     "the app's own digest module is built from source",
-    projects.get('velmo-file-digest')?.prebuilt === false,
-    JSON.stringify(projects.get('velmo-file-digest')),
+    projects.get('velmo-digest')?.prebuilt === false,
+    JSON.stringify(projects.get('velmo-digest')),
   );
   console.log('the table of native calls against what ships:');
   for (const call of calls)
