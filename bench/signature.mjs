@@ -3,7 +3,7 @@
 // bundles JavaScript (`expo export:embed`, this project's Metro settings) from a small entry that
 // checks one manifest signed by the release tool's signer, then run on Node (with and without its
 // JIT) and on the Hermes VM of the npm package hermes-engine-cli 0.12, an interpreter without a JIT
-// as on the phone. The phone hashes the signed message natively (modules/velmo-file-digest, on a
+// as on the phone. The phone hashes the signed message natively (modules/velmo-digest, on a
 // background thread): here the module is stood in for by a table of the two messages' SHA-512s,
 // worked out beforehand with Node's, so the figures are the JavaScript's share. That VM is older
 // than the phone's Hermes: it has no classes and no async functions, so Babel lowers those two (and
@@ -64,8 +64,12 @@ globalThis.__benchHost = { Promise, setTimeout, setImmediate: globalThis.setImme
 const digests = ${JSON.stringify(digests)};
 globalThis.expo = {
   modules: {
-    VelmoFileDigest: {
-      sha512Async: (hex) => (hex in digests ? Promise.resolve(digests[hex]) : Promise.reject(new Error('not a message of the bench'))),
+    VelmoDigest: {
+      sha512Async: (bytes) => {
+        const hex = Array.from(bytes, (byte) => (byte < 16 ? '0' : '') + byte.toString(16)).join('');
+        if (!(hex in digests)) return Promise.reject(new Error('not a message of the bench'));
+        return Promise.resolve(Uint8Array.from(digests[hex].match(/../g), (pair) => parseInt(pair, 16)));
+      },
     },
   },
 };
@@ -84,20 +88,22 @@ const altered = ${JSON.stringify(altered)};
 const key = ${JSON.stringify(STAND_IN_PUBLIC_KEY)};
 for (const [name, value] of Object.entries(globalThis.__benchHost)) if (value) globalThis[name] = value;
 const { checkManifestSignature } = require('../../../src/update/manifestSignature');
+// The phone's SHA-512 service, over the stood-in module.
+const { sha512 } = require('../../../src/platform/sha512');
 (async () => {
   // Inline requires load the module and its library at the first call, as in the app.
   let t = now();
-  await checkManifestSignature(manifest, read, key);
+  await checkManifestSignature(manifest, read, key, sha512);
   const first = now() - t;
   const rounds = [];
   for (let i = 0; i < ${ROUNDS}; i++) {
     t = now();
-    await checkManifestSignature(manifest, read, key);
+    await checkManifestSignature(manifest, read, key, sha512);
     rounds.push(now() - t);
   }
   let refused = false;
   try {
-    await checkManifestSignature({ ...manifest, version: altered.version }, altered, key);
+    await checkManifestSignature({ ...manifest, version: altered.version }, altered, key, sha512);
   } catch (error) {
     refused = true;
   }

@@ -1,7 +1,7 @@
-// The app keeps no settings worth restoring, and its files directory holds the downloaded package
-// (tens of MB), which the template's android:allowBackup="true" would put into Auto Backup. Backup is
-// off; from Android 12 allowBackup no longer stops a device-to-device transfer, so the data
-// extraction rules exclude every domain from both the cloud backup and the transfer.
+// Backup is off through Expo's own android.allowBackup (app.config.ts). From Android 12 allowBackup
+// no longer stops a device-to-device transfer, and neither Expo's config nor expo-build-properties
+// can set android:dataExtractionRules or write the rules' XML resource: this plugin does both, the
+// rules excluding every domain from the cloud backup and from the transfer.
 const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 const { mkdirSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
@@ -23,7 +23,6 @@ ${excludeAll}
 module.exports = function withNoBackup(config) {
   config = withAndroidManifest(config, (mod) => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
-    application.$['android:allowBackup'] = 'false';
     application.$['android:dataExtractionRules'] = `@xml/${RULES}`;
     return mod;
   });

@@ -91,8 +91,8 @@ function okHttpBuilderCalls(scratch, library, prefix) {
   );
   check(
     "the app's own digest module is built from source",
-    projects.get('velmo-file-digest')?.prebuilt === false,
-    JSON.stringify(projects.get('velmo-file-digest')),
+    projects.get('velmo-digest')?.prebuilt === false,
+    JSON.stringify(projects.get('velmo-digest')),
   );
   console.log('the table of native calls against what ships:');
   for (const call of calls)
@@ -216,7 +216,7 @@ try {
     `clearTaskLabel() ${again.split('clearTaskLabel()').length - 1} times, the first prebuild's twice`,
   );
 
-  // Native code for phones' processors only (plugins/withPhoneAbis.js); React Native's Gradle plugin
+  // Native code for phones' processors only (expo-build-properties' buildArchs); React Native's Gradle plugin
   // turns the property into the packaging's ABI filter unless per-ABI splits are on.
   const gradleProperties = readFileSync(join(scratch, 'android/gradle.properties'), 'utf8');
   const architectures = [...gradleProperties.matchAll(/^reactNativeArchitectures=(.*)$/gm)].map(([, value]) => value);

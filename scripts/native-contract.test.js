@@ -21,7 +21,7 @@ describe('the native contract', () => {
     const { patches, calls, projects } = contract();
     expect(patches).toEqual([]);
     expect(calls.filter((call) => call.problems.length)).toEqual([]);
-    expect(projects.get('velmo-file-digest')).toMatchObject({ prebuilt: false });
+    expect(projects.get('velmo-digest')).toMatchObject({ prebuilt: false });
     expect(projects.get('expo-file-system')).toMatchObject({ prebuilt: true });
   });
 
@@ -72,7 +72,7 @@ describe('the native contract', () => {
       'a function our own module does not define',
       'sha256Async',
       (call) => ((call.function = 'md5Async'), call),
-      'velmo-file-digest source has no function md5Async',
+      'velmo-digest source has no function md5Async',
     ],
     [
       'a key React Native share module never reads',

@@ -27,7 +27,7 @@ const patched = [
   'GeolocationOriginRule.java',
   'GeolocationPromptHold.java',
 ];
-const digestModule = join(root, 'modules/velmo-file-digest/android/src/main/java');
+const digestModule = join(root, 'modules/velmo-digest/android/src/main/java');
 const kotlinStubs = join(root, 'native/kotlin-stubs');
 const expoCore = join(root, 'node_modules/expo-modules-core/android/src');
 
@@ -208,11 +208,11 @@ try {
       kotlinStubs,
       join(root, 'native/stubs'),
       digestModule,
-      join(root, 'native/FileDigestTest.kt'),
+      join(root, 'native/DigestTest.kt'),
     ],
     { stdio: 'inherit' },
   );
-  console.log('compiled modules/velmo-file-digest with kotlinc against native/kotlin-stubs');
+  console.log('compiled modules/velmo-digest with kotlinc against native/kotlin-stubs');
 
   // The web view's Kotlin as our patches leave it, against the patched Java beside it and the stubs.
   // The library's own lines carry warnings of their own (unchecked casts, a needless safe call),
@@ -263,7 +263,7 @@ try {
     [
       '-cp',
       `${join(out, 'kotlin')}:${kotlinRuntime}`,
-      'FileDigestTestKt',
+      'DigestTestKt',
       join(files, 'cases.tsv'),
       join(files, 'sha512.tsv'),
     ],

@@ -24,10 +24,18 @@ describe('a mock held to the table of native calls', () => {
     [
       'an answer field the app does not read from the module',
       () =>
-        contractMock('VelmoFileDigest', () => ({
+        contractMock('VelmoDigest', () => ({
           sha256Async: async (_file: string) => ({ sha256: 'ab' }),
         })).sha256Async('f'),
-      'the result of VelmoFileDigest.sha256Async is not a text',
+      'the result of VelmoDigest.sha256Async is not a text',
+    ],
+    [
+      'bytes sent as a list of numbers, which the module would refuse',
+      () =>
+        contractMock('VelmoDigest', () => ({
+          sha512Async: async (_message: unknown) => new Uint8Array(64),
+        })).sha512Async([1, 2, 3]),
+      'argument 1 of VelmoDigest.sha512Async is not a Uint8Array',
     ],
     [
       'a location answer with a field the table lacks',

@@ -1,7 +1,10 @@
 import table from './nativeCalls.json';
 
-/** One argument or result of a native call: a text, a record with its fields, keys of a map, or nothing. */
-type Shape = 'string' | { record?: string; fields?: string[]; keys?: string[] } | [];
+/**
+ * One argument or result of a native call: a text, bytes (a Uint8Array, which Expo's modules take
+ * as a ByteArray and answer one as), a record with its fields, keys of a map, or nothing.
+ */
+type Shape = 'string' | 'bytes' | { record?: string; fields?: string[]; keys?: string[] } | [];
 
 export interface NativeCall {
   module: string;
@@ -40,9 +43,14 @@ function checkFields(what: string, value: Record<string, unknown>, allowed: read
   if (extra.length) throw new Error(`${what} has no field ${extra.join(', ')} in the table of native calls`);
 }
 
+// By its tag rather than instanceof: a test's Buffer may come from another realm than the module's.
+const isUint8Array = (value: unknown) => Object.prototype.toString.call(value) === '[object Uint8Array]';
+
 function checkResult(call: NativeCall, value: unknown): unknown {
   const what = `the result of ${call.module}.${call.function}`;
-  if (call.result === 'string') {
+  if (call.result === 'bytes') {
+    if (!isUint8Array(value)) throw new Error(`${what} is not a Uint8Array`);
+  } else if (call.result === 'string') {
     if (typeof value !== 'string' && !(call.kind === 'constant' && value == null))
       throw new Error(`${what} is not a text`);
   } else if (Array.isArray(call.result)) {
@@ -100,7 +108,10 @@ export function contractMock<T extends object>(scope: string, members: () => T):
       value: (...args: unknown[]) => {
         const implementation = member(name);
         if (typeof implementation !== 'function') throw new Error(`the mock of ${scope} does not answer ${name}`);
-        const passed = args.map((arg) => {
+        const passed = args.map((arg, index) => {
+          // Expo's converter refuses anything but a Uint8Array where the module takes a ByteArray.
+          if (call.arguments?.[index] === 'bytes' && !isUint8Array(arg))
+            throw new Error(`argument ${index + 1} of ${call.module}.${call.function} is not a Uint8Array`);
           if (isData(arg)) checkFields(`the record ${call.module}.${call.function} receives`, arg, allowed);
           if (typeof arg !== 'function' || !call.events) return arg;
           return (event: unknown) => {

@@ -36,8 +36,8 @@ jest.mock('expo-file-system/legacy', () =>
 const mockFileDigest = { sha256Async: jest.fn(async (file: string) => mockDigest(mockFiles.get(file)!)) };
 jest.mock('expo', () => ({
   requireOptionalNativeModule: (name: string) =>
-    name === 'VelmoFileDigest' && mockDigests
-      ? jest.requireActual('./contractMock').contractMock('VelmoFileDigest', () => mockFileDigest)
+    name === 'VelmoDigest' && mockDigests
+      ? jest.requireActual('./contractMock').contractMock('VelmoDigest', () => mockFileDigest)
       : null,
 }));
 const native = mockFileSystem;

@@ -1,5 +1,6 @@
 // The one test double of the platform: it records every call in order and lets each test decide
 // every answer, including one that never comes and one that fails.
+import { sha512 } from '@noble/hashes/sha2.js';
 import { createElement } from 'react';
 import { Text } from 'react-native';
 
@@ -46,6 +47,7 @@ export interface FakeAnswers {
   removeLeftovers(path: string): Promise<void>;
   openFile(path: string): Promise<unknown>;
   httpGet(url: string): Promise<HttpResponse>;
+  sha512(message: Uint8Array): Promise<Uint8Array<ArrayBuffer>>;
   share(text: string, subject: string): Promise<unknown>;
   openUrl(url: string): Promise<boolean>;
 }
@@ -88,6 +90,8 @@ export function createFakePlatform(answers: Partial<FakeAnswers> = {}): FakePlat
     openFile: async () => true,
     // No manifest unless a test serves one, so the update check ends silently.
     httpGet: async () => httpAnswer(404, ''),
+    // The real digest, so that a signed manifest verifies unless a test says otherwise.
+    sha512: async (message) => sha512(message),
     share: async () => true,
     openUrl: async () => true,
     ...answers,
@@ -132,6 +136,7 @@ export function createFakePlatform(answers: Partial<FakeAnswers> = {}): FakePlat
     },
     fileOpener: { open: (path) => (record('fileOpener.open', path), fake.answers.openFile(path)) },
     http: { get: (url) => (record('http.get', url), fake.answers.httpGet(url)) },
+    sha512: { digest: (message) => (record('sha512.digest', message), fake.answers.sha512(message)) },
     shareSheet: {
       share: (text, subject) => (record('shareSheet.share', text, subject), fake.answers.share(text, subject)),
     },

@@ -6,6 +6,7 @@ import { http } from './http';
 import { locationPermission } from './locationPermission';
 import { packageInfo } from './packageInfo';
 import { registrations } from './registrations';
+import { sha512 } from './sha512';
 import { shareSheet } from './shareSheet';
 import { storage } from './storage';
 import type { Platform } from './types';
@@ -35,6 +36,9 @@ export const realPlatform: Platform = {
   },
   get http() {
     return http;
+  },
+  get sha512() {
+    return sha512;
   },
   get shareSheet() {
     return shareSheet;

@@ -3,7 +3,7 @@ import { requireOptionalNativeModule } from 'expo';
 import type { IntentLauncherParams, IntentLauncherResult } from 'expo-intent-launcher';
 import type { LocationPermissionResponse } from 'expo-location';
 
-import { FILE_DIGEST_MODULE, type FileDigestModule } from '../../modules/velmo-file-digest';
+import { DIGEST_MODULE, type DigestModule } from '../../modules/velmo-digest';
 
 /**
  * Loads a native module's JavaScript side on first use. Several of them throw while loading when
@@ -53,4 +53,4 @@ export const intentLauncher = expoNativeModule<{
   startActivity(action: string, params: IntentLauncherParams): Promise<IntentLauncherResult>;
 }>('ExpoIntentLauncher', 'expo-intent-launcher');
 
-export const fileDigest = expoNativeModule<FileDigestModule>(FILE_DIGEST_MODULE, 'modules/velmo-file-digest');
+export const digestModule = expoNativeModule<DigestModule>(DIGEST_MODULE, 'modules/velmo-digest');

@@ -1,18 +1,19 @@
-import { etc } from '@noble/ed25519';
+import { digestModule } from './nativeModule';
+import type { Sha512Service } from './types';
 
-import { fileDigest } from './nativeModule';
-
-const SHA512_HEX = /^[0-9a-f]{128}$/;
+const SHA512_BYTES = 64;
 
 /**
- * SHA-512 as the phone computes it (Java's MessageDigest, in the app's digest module), for the
- * manifest's signature check. Throws here, before any hashing, when the build lacks the module.
+ * SHA-512 as the phone computes it (Java's MessageDigest, in the app's digest module). The message
+ * crosses as a Uint8Array, which the module takes as a ByteArray, and the digest comes back as one.
+ * A build without the module fails at the first digest, before anything crosses.
  */
-export function platformSha512(): (message: Uint8Array) => Promise<Uint8Array<ArrayBuffer>> {
-  const module = fileDigest();
-  return async (message) => {
-    const digest = await module.sha512Async(etc.bytesToHex(message));
-    if (!SHA512_HEX.test(digest)) throw new Error('the digest module answered no SHA-512');
-    return etc.hexToBytes(digest);
-  };
-}
+export const sha512: Sha512Service = {
+  async digest(message) {
+    const answer: unknown = await digestModule().sha512Async(message);
+    if (!(answer instanceof Uint8Array) || answer.length !== SHA512_BYTES) {
+      throw new Error('the digest module answered no SHA-512');
+    }
+    return answer as Uint8Array<ArrayBuffer>;
+  },
+};

@@ -1,9 +1,11 @@
-import { sha512 } from '@noble/hashes/sha2.js';
+import { sha512 as nobleSha512 } from '@noble/hashes/sha2.js';
+
+import type { Sha512Service } from './types';
 
 /**
  * SHA-512 for the manifest's signature check. In the browser it is plain JavaScript: Web Crypto's is
  * there only in a secure context, and the preview may be served from any address.
  */
-export function platformSha512(): (message: Uint8Array) => Promise<Uint8Array<ArrayBuffer>> {
-  return async (message) => sha512(message);
-}
+export const sha512: Sha512Service = {
+  digest: async (message) => nobleSha512(message),
+};

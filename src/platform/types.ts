@@ -58,6 +58,11 @@ export interface HttpService {
   get(url: string, options?: { maxBodyBytes?: number }): Promise<HttpResponse>;
 }
 
+export interface Sha512Service {
+  /** The SHA-512 of `message`, its 64 bytes: what the manifest's signature check hashes with. */
+  digest(message: Uint8Array): Promise<Uint8Array<ArrayBuffer>>;
+}
+
 export interface ShareService {
   share(text: string, subject: string): Promise<unknown>;
 }
@@ -111,6 +116,7 @@ export interface Platform {
   downloader: DownloadService;
   fileOpener: FileOpenerService;
   http: HttpService;
+  sha512: Sha512Service;
   shareSheet: ShareService;
   urlLauncher: UrlLauncherService;
   console: ConsoleService;

@@ -34,7 +34,10 @@ export async function checkForUpdate(context: HomeContext): Promise<void> {
     // (node bench/signature.mjs), longer on a phone. A build without the publisher's key
     // (development) takes the manifest as it comes.
     const { updatePublicKey } = buildSettings;
-    if (updatePublicKey !== null) await (await loadSignatureCheck())(parsed, manifest, updatePublicKey);
+    if (updatePublicKey !== null) {
+      const checkSignature = await loadSignatureCheck();
+      await checkSignature(parsed, manifest, updatePublicKey, context.platform.sha512);
+    }
     _showUpdateDialog(context, manifest.apkUrl, manifest.sha256);
   } catch (error) {
     context.platform.console.log(`Error checking update: ${errorText(error)}`);

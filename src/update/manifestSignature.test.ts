@@ -2,7 +2,7 @@ import { generateKeyPairSync } from 'node:crypto';
 
 import { STAND_IN_PUBLIC_KEY } from '../../config/manifestSignature';
 import { buildSettings } from '../core/settings';
-import { createFakePlatform, httpAnswer } from '../platform/fake';
+import { createFakePlatform, deferred, type FakeAnswers, httpAnswer, never } from '../platform/fake';
 import { checkForUpdate } from './checkForUpdate';
 
 // The same signer as the release tool's and the stand-in's (Node's crypto), with the stand-in's
@@ -12,25 +12,9 @@ const { STAND_IN_PRIVATE_KEY } = jest.requireActual('../../devserver/standInSign
 const KEY = readSigningKey(STAND_IN_PRIVATE_KEY, 'the stand-in key');
 const OTHER_PUBLISHER = generateKeyPairSync('ed25519').privateKey;
 
-// The phone hashes the signed message with the app's digest module (Java's MessageDigest), which
-// takes and answers hexadecimal text; a build without it has no such module.
-let mockDigestModule: 'linked' | 'missing' | 'failing' = 'linked';
-jest.mock('expo', () => ({
-  requireOptionalNativeModule: (name: string) =>
-    name === 'VelmoFileDigest' && mockDigestModule !== 'missing'
-      ? jest.requireActual('../platform/contractMock').contractMock('VelmoFileDigest', () => ({
-          sha512Async: async (hex: string) => {
-            if (mockDigestModule === 'failing') throw new Error('Call to function sha512Async has been rejected');
-            return jest
-              .requireActual<typeof import('node:crypto')>('node:crypto')
-              .createHash('sha512')
-              .update(Buffer.from(hex, 'hex'))
-              .digest('hex');
-          },
-        }))
-      : null,
-}));
-beforeEach(() => (mockDigestModule = 'linked'));
+// The platform's SHA-512 is the fake's: the real digest unless a test decides another answer.
+let mockSha512: FakeAnswers['sha512'] | undefined;
+beforeEach(() => (mockSha512 = undefined));
 
 const APK = 'http://127.0.0.1:8090/descargas/velmo_brisal_1.1.0.apk';
 const DIGEST = '5f70bf18a086007016e948b04aed3b82103a36bea41755b6cddfaf10ace3c6ef';
@@ -49,6 +33,7 @@ const bytes = (sig: string) => Buffer.from(sig, 'base64');
 async function check(body: string) {
   const fake = createFakePlatform({
     httpGet: async () => httpAnswer(200, body, { 'Content-Type': 'application/json; charset=utf-8' }),
+    ...(mockSha512 && { sha512: mockSha512 }),
   });
   const push = jest.fn();
   await checkForUpdate({ navigation: { push }, platform: fake });
@@ -131,12 +116,32 @@ describe('a build with the publisher key', () => {
     expect(await check(JSON.stringify(members))).toEqual({ lines: [`Error checking update: ${reason}`], offered: [] });
   });
 
-  test.each<[typeof mockDigestModule, string]>([
-    ['missing', 'the native module VelmoFileDigest (modules/velmo-file-digest) is not linked into this build'],
+  test.each<[string, string]>([
+    ['missing', 'the native module VelmoDigest (modules/velmo-digest) is not linked into this build'],
     ['failing', 'Call to function sha512Async has been rejected'],
-  ])('a digest module %s refuses a good signature with its own reason, not as a mismatch', async (state, reason) => {
-    mockDigestModule = state;
+  ])('a digest module %s refuses a good signature with its own reason, not as a mismatch', async (_, reason) => {
+    mockSha512 = async () => {
+      throw new Error(reason);
+    };
     expect(await check(JSON.stringify(signed()))).toEqual({ lines: [`Error checking update: ${reason}`], offered: [] });
+  });
+
+  test('a digest that never answers offers nothing and says nothing while it waits', async () => {
+    const asked = deferred<void>();
+    const fake = createFakePlatform({
+      httpGet: async () => httpAnswer(200, JSON.stringify(signed())),
+      sha512: () => (asked.resolve(), never()),
+    });
+    const push = jest.fn();
+    let settled = false;
+    void checkForUpdate({ navigation: { push }, platform: fake }).then(() => (settled = true));
+    await asked.promise;
+    await new Promise(setImmediate);
+    expect({ settled, lines: fake.lines, offered: push.mock.calls }).toEqual({
+      settled: false,
+      lines: [],
+      offered: [],
+    });
   });
 
   test('a manifest that is no manifest fails as before, ahead of its signature', async () => {

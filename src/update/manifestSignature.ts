@@ -1,19 +1,21 @@
 import { hashes, verifyAsync } from '@noble/ed25519';
 
 import { SIGNATURE_MEMBER, signedManifestText } from '../core/settings';
-import { platformSha512 } from '../platform/sha512';
+import type { Sha512Service } from '../platform/types';
 import type { UpdateManifest } from './manifest';
 
 /**
  * Throws unless `value`, the manifest as parsed, carries the publisher's signature over the members
  * `manifest` read from it, with "sha256" among them: whoever can change the package on the download
  * server can change the manifest beside it, but cannot sign it. Loaded only when a build with a key
- * is about to offer an update (inline requires keep the Ed25519 library out of start-up).
+ * is about to offer an update (inline requires keep the Ed25519 library out of start-up). `sha512`
+ * is the platform's, which the Ed25519 library hashes with.
  */
 export async function checkManifestSignature(
   value: unknown,
   manifest: UpdateManifest,
   publicKey: string,
+  sha512: Sha512Service,
 ): Promise<void> {
   // Unsigned, the package could be any file the server holds.
   if (manifest.sha256 === undefined) throw new Error('"sha256" is missing, and a signed manifest must give it');
@@ -27,11 +29,11 @@ export async function checkManifestSignature(
   const message = Uint8Array.from(text, (c) => c.charCodeAt(0));
   // The library hashes with what it is given, as Hermes has no Web Crypto: the phone's own SHA-512,
   // or plain JavaScript in the browser. Set here, not at load, so the library stays unloaded until
-  // a check; a build without the digest module fails here, not as a mismatch.
-  const sha512 = platformSha512();
+  // a check; a failing digest (a build without the digest module) fails with its own reason, not as
+  // a mismatch.
   let hashFailure: unknown = null;
   hashes.sha512Async = (bytes) =>
-    sha512(bytes).catch((error: unknown) => {
+    sha512.digest(bytes).catch((error: unknown) => {
       hashFailure = error;
       throw error;
     });
