@@ -42,6 +42,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withEmptyTaskLabel',
       './plugins/withPhoneAbis',
       './plugins/withNoBackup',
+      './plugins/withReleaseSigning',
     ],
     web: {
       bundler: 'metro',
