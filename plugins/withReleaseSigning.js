@@ -29,9 +29,10 @@ const SIGNING_CONFIG_GROOVY = `        release {
 
 // Checked when a release variant builds, not when Gradle configures the project, so a debug build
 // goes on without the settings. Without it an incomplete signing config gives an unsigned package.
+// EAS Build (EAS_BUILD=true) signs with the credentials it keeps, through a Gradle script of its own.
 const CHECK_GROOVY = `// A release build without the upload keystore stops here, naming what is missing.
 def velmoReleaseSigningCheck = tasks.register('velmoCheckReleaseSigning') {
-    def missing = velmoUploadMissing
+    def missing = System.getenv('EAS_BUILD') == 'true' ? [] : velmoUploadMissing
     doLast {
         if (!missing.isEmpty()) {
             throw new GradleException("The release build signs with the publisher's upload keystore: set \${missing.join(', ')} (Gradle properties or environment variables), see the README's Release section")
