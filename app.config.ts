@@ -59,6 +59,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       './plugins/withEmptyTaskLabel',
       './plugins/withNoBackup',
+      './plugins/withReleaseSigning',
     ],
     web: {
       bundler: 'metro',

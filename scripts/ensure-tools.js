@@ -1,14 +1,23 @@
-// What `npm test` needs beyond `npm install`: a Chromium for the browser tests and the JDK for the
-// web view's Java rule. As root on Debian, what is missing comes from Debian's archive; anywhere else
+// What `npm test` needs beyond `npm install`: a Chromium for the browser tests, the JDK for the
+// web view's Java rule, and the Android packaging tools the release tool's tests make real APKs with. As root on Debian, what is missing comes from Debian's archive; anywhere else
 // `npm test` stops here, before the first test, with one line saying what to install.
 const { spawnSync } = require('node:child_process');
 const { existsSync } = require('node:fs');
 
 const { findOnPath } = require('./findOnPath');
 
+// Where Debian's android-framework-res puts the platform's resources, which aapt packages against.
+const FRAMEWORK_RES = '/usr/share/android-framework-res/framework-res.apk';
 const TOOLS = {
   chromium: { needs: 'a Chromium for the browser tests', debian: 'chromium', elsewhere: 'Chromium' },
   jdk: { needs: 'the JDK (javac, java)', debian: 'default-jdk-headless', elsewhere: 'a JDK' },
+  apksigner: { needs: 'apksigner', debian: 'apksigner', elsewhere: "the Android SDK's build-tools" },
+  aapt: { needs: 'aapt', debian: 'aapt', elsewhere: "the Android SDK's build-tools" },
+  frameworkRes: {
+    needs: "Android's framework resources",
+    debian: 'android-framework-res',
+    elsewhere: `${FRAMEWORK_RES} (Debian's android-framework-res)`,
+  },
 };
 const CHROME_PATH = ' (or set CHROME_PATH to a Chromium)';
 
@@ -17,7 +26,7 @@ function missingLine(missing, debian, tried = '') {
   const needs = missing.map((tool) => TOOLS[tool].needs).join(' and ') + tried;
   const install = debian
     ? `run \`sudo apt-get install -y ${missing.map((tool) => TOOLS[tool].debian).join(' ')}\``
-    : `install ${missing.map((tool) => TOOLS[tool].elsewhere).join(' and ')}`;
+    : `install ${[...new Set(missing.map((tool) => TOOLS[tool].elsewhere))].join(' and ')}`;
   return `npm test needs ${needs}: ${install}${missing.includes('chromium') ? CHROME_PATH : ''}, then run it again.`;
 }
 
@@ -63,7 +72,12 @@ if (require.main === module) {
       }
     };
     process.exitCode = ensureTools({
-      probe: () => [...(hasChromium() ? [] : ['chromium']), ...(onPath('javac') && onPath('java') ? [] : ['jdk'])],
+      probe: () => [
+        ...(hasChromium() ? [] : ['chromium']),
+        ...(onPath('javac') && onPath('java') && onPath('keytool') ? [] : ['jdk']),
+        ...['apksigner', 'aapt'].filter((tool) => !onPath(tool)),
+        ...(existsSync(FRAMEWORK_RES) ? [] : ['frameworkRes']),
+      ],
       root: process.getuid?.() === 0,
       debian: existsSync('/etc/debian_version') && onPath('apt-get'),
       run: (command, args) =>
@@ -74,4 +88,4 @@ if (require.main === module) {
   });
 }
 
-module.exports = { ensureTools };
+module.exports = { ensureTools, FRAMEWORK_RES };

@@ -24,6 +24,7 @@ describe('the tools npm test needs', () => {
     [['chromium', 'jdk'], 'apt-get install -y -qq chromium default-jdk-headless'],
     [['chromium'], 'apt-get install -y -qq chromium'],
     [['jdk'], 'apt-get install -y -qq default-jdk-headless'],
+    [['apksigner', 'aapt', 'frameworkRes'], 'apt-get install -y -qq apksigner aapt android-framework-res'],
   ])('as root on Debian, missing %j, it updates the lists once and installs only that', (missing, install) => {
     expect(check({ missing: [missing, []] })).toEqual({
       status: 0,
@@ -63,6 +64,19 @@ describe('the tools npm test needs', () => {
       runs,
       lines: [`npm test needs chromium, but \`apt-get ${step}\` ended with status 100.`],
     });
+  });
+
+  test.each([
+    [
+      { root: false },
+      "npm test needs apksigner and aapt and Android's framework resources: run `sudo apt-get install -y apksigner aapt android-framework-res`, then run it again.",
+    ],
+    [
+      { debian: false },
+      "npm test needs apksigner and aapt and Android's framework resources: install the Android SDK's build-tools and /usr/share/android-framework-res/framework-res.apk (Debian's android-framework-res), then run it again.",
+    ],
+  ])('without the Android packaging tools on %j, the line names each once', (machine, line) => {
+    expect(check({ missing: [['apksigner', 'aapt', 'frameworkRes']], ...machine }).lines).toEqual([line]);
   });
 
   test('a tool still missing after the install stops with one line', () => {

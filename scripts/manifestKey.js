@@ -2,7 +2,7 @@
 // key pair as Node's crypto keeps it, and the signature of a manifest. The app verifies with
 // config/manifestSignature.js's same text.
 const { createPrivateKey, createPublicKey, generateKeyPairSync, sign } = require('node:crypto');
-const { readFileSync, realpathSync, writeFileSync } = require('node:fs');
+const { readFileSync, realpathSync, statSync, writeFileSync } = require('node:fs');
 const { basename, dirname, isAbsolute, join, relative, resolve } = require('node:path');
 
 const { signedManifestText, STAND_IN_PUBLIC_KEY } = require('../config/manifestSignature');
@@ -24,6 +24,11 @@ function readSigningKey(pem, source) {
   try {
     key = createPrivateKey({ key: pem, format: 'pem' });
   } catch {
+    if (/-----BEGIN ENCRYPTED PRIVATE KEY-----|Proc-Type: 4,ENCRYPTED/.test(pem)) {
+      throw new Error(
+        `${source} is encrypted with a passphrase, which the release tool does not ask for: give it the key unencrypted, kept where only you can read it`,
+      );
+    }
     throw new Error(`${source} holds no private key in PEM form (-----BEGIN PRIVATE KEY-----)`);
   }
   if (key.asymmetricKeyType !== 'ed25519') {
@@ -96,6 +101,11 @@ function signingKey({ file, env, root }) {
       pem = readFileSync(path, 'utf8');
     } catch (error) {
       throw new Error(`${source} cannot be read: ${error.message}`);
+    }
+    // A private key that other users may read or replace is no longer the publisher's alone.
+    const mode = statSync(path).mode & 0o777;
+    if (process.platform !== 'win32' && mode & 0o077) {
+      throw new Error(`${source} is open to other users (mode ${mode.toString(8).padStart(4, '0')}): chmod 600 it`);
     }
   } else if (env) {
     pem = env;

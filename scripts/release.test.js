@@ -1,10 +1,12 @@
 const { spawnSync } = require('node:child_process');
 const { createHash } = require('node:crypto');
-const { mkdirSync, mkdtempSync, readFileSync, rmSync, truncateSync, writeFileSync } = require('node:fs');
+const { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, truncateSync, writeFileSync } = require('node:fs');
 const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 
+const { VERSION_CODE, VERSION_NAME } = require('../config/version');
 const { generateKeyPair } = require('./manifestKey');
+const { makeApk, makeKeystore } = require('./testApks');
 
 // The publisher's key of these tests, made for this run only.
 const PUBLISHER = generateKeyPair();
@@ -17,22 +19,30 @@ const release = (...args) =>
 describe('release command', () => {
   let out;
   let apkFile;
-  // Larger than one read of the stream, so the digest covers more than its first piece.
-  const apkBytes = Buffer.alloc(200 * 1024, 0x5a);
-  apkBytes.write('PK\x03\x04');
+  let fixtures;
+  let apkBytes;
+  beforeAll(() => {
+    fixtures = mkdtempSync(join(tmpdir(), 'velmo-release-apk-'));
+    const keystore = makeKeystore(fixtures, 'upload', 'CN=VELMO Brisal');
+    // Larger than one read of the stream, so the digest covers more than its first piece.
+    const apk = { packageName: 'pe.velmo.brisal', versionName: VERSION_NAME, versionCode: VERSION_CODE };
+    apkBytes = readFileSync(makeApk(fixtures, 'app', { ...apk, keystore, padding: 200 * 1024 }));
+  }, 60_000);
+  afterAll(() => rmSync(fixtures, { recursive: true, force: true }));
   beforeEach(() => {
     out = mkdtempSync(join(tmpdir(), 'velmo-release-'));
     apkFile = join(out, 'app.apk');
-    writeFileSync(apkFile, apkBytes);
+    copyFileSync(join(fixtures, 'app.apk'), apkFile);
   });
   afterEach(() => rmSync(out, { recursive: true, force: true }));
 
-  test('writes the manifest from the app version, the https package address and the package digest, and says what goes where', () => {
+  test("writes the manifest from the package's version and build, the https package address and the package digest, and says what goes where", () => {
     const apk = 'https://descargas.velmo.pe/descargas/velmo_brisal_1.0.0.apk';
     const result = release('--apk', apkFile, '--apk-url', apk, '--out', out);
     expect(result.status).toBe(0);
     expect(JSON.parse(readFileSync(join(out, 'versionv2.json'), 'utf8'))).toEqual({
-      version: '1.0.0',
+      version: VERSION_NAME,
+      build: VERSION_CODE,
       apk_url: apk,
       sha256: createHash('sha256').update(apkBytes).digest('hex'),
       sig: expect.stringMatching(/^[A-Za-z0-9+/]{86}==$/),

@@ -1,11 +1,13 @@
 const { spawnSync } = require('node:child_process');
 const { createPublicKey, generateKeyPairSync, verify } = require('node:crypto');
-const { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } = require('node:fs');
+const { chmodSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } = require('node:fs');
 const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 
 const { signedManifestText } = require('../config/manifestSignature');
+const { VERSION_CODE, VERSION_NAME } = require('../config/version');
 const { STAND_IN_PRIVATE_KEY } = require('../devserver/standInSigningKey');
+const { makeApk, makeKeystore } = require('./testApks');
 
 const root = join(__dirname, '..');
 /** The release command with exactly these settings of its own: no signing key unless given. */
@@ -22,13 +24,19 @@ const APK_URL = 'https://descargas.velmo.pe/descargas/velmo_brisal_1.0.0.apk';
 
 describe('the release signing key', () => {
   let dir;
+  let fixtures;
   let apk;
   const manifestFile = () => join(dir, 'release', 'versionv2.json');
   const publish = (args, env) => run(['--apk', apk, '--apk-url', APK_URL, '--out', join(dir, 'release'), ...args], env);
+  beforeAll(() => {
+    fixtures = mkdtempSync(join(tmpdir(), 'velmo-signing-apk-'));
+    const keystore = makeKeystore(fixtures, 'upload', 'CN=VELMO Brisal');
+    const app = { packageName: 'pe.velmo.brisal', versionName: VERSION_NAME, versionCode: VERSION_CODE };
+    apk = makeApk(fixtures, 'app', { ...app, keystore });
+  }, 60_000);
+  afterAll(() => rmSync(fixtures, { recursive: true, force: true }));
   beforeEach(() => {
     dir = mkdtempSync(join(tmpdir(), 'velmo-signing-'));
-    apk = join(dir, 'app.apk');
-    writeFileSync(apk, Buffer.from('PK\x03\x04 un paquete'));
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -67,7 +75,12 @@ describe('the release signing key', () => {
         format: 'jwk',
       });
       const signed = (members) => Buffer.from(signedManifestText(members), 'ascii');
-      const members = { version: manifest.version, apkUrl: manifest.apk_url, sha256: manifest.sha256 };
+      const members = {
+        version: manifest.version,
+        build: manifest.build,
+        apkUrl: manifest.apk_url,
+        sha256: manifest.sha256,
+      };
       const sig = Buffer.from(manifest.sig, 'base64');
       expect(verify(null, signed(members), key, sig)).toBe(true);
       expect(verify(null, signed({ ...members, version: '9.9.9' }), key, sig)).toBe(false);
@@ -104,11 +117,14 @@ describe('the release signing key', () => {
   const pem = (key, type) => key.export({ type, format: 'pem' });
   const ed = pem(generateKeyPairSync('ed25519').privateKey, 'pkcs8');
   const rsa = pem(generateKeyPairSync('rsa', { modulusLength: 1024 }).privateKey, 'pkcs8');
-  /** A key file in the scratch folder holding `content`, given as --key. */
-  const keyFile = (content) => (d) => {
-    writeFileSync(join(d, 'key.pem'), content);
-    return { args: ['--key', join(d, 'key.pem')] };
-  };
+  /** A key file in the scratch folder holding `content`, readable by its owner only (or `mode`), given as --key. */
+  const keyFile =
+    (content, mode = 0o600) =>
+    (d) => {
+      writeFileSync(join(d, 'key.pem'), content, { mode });
+      chmodSync(join(d, 'key.pem'), mode);
+      return { args: ['--key', join(d, 'key.pem')] };
+    };
   test.each([
     ['no key at all', () => ({}), /give the signing key: --key FILE/],
     ['a key given both ways', (d) => ({ ...keyFile(ed)(d), env: { VELMO_UPDATE_SIGNING_KEY: ed } }), /one way/],
@@ -131,7 +147,27 @@ describe('the release signing key', () => {
           passphrase: 'x',
         }),
       ),
-      /holds no private key in PEM form/,
+      /--key .* is encrypted with a passphrase, which the release tool does not ask for/,
+    ],
+    [
+      'a key file others can read (0644)',
+      keyFile(ed, 0o644),
+      /--key .* is open to other users \(mode 0644\): chmod 600 it/,
+    ],
+    ['a key file its group can write (0620)', keyFile(ed, 0o620), /is open to other users \(mode 0620\)/],
+    [
+      'an encrypted key in the variable',
+      () => ({
+        env: {
+          VELMO_UPDATE_SIGNING_KEY: generateKeyPairSync('ed25519').privateKey.export({
+            type: 'pkcs8',
+            format: 'pem',
+            cipher: 'aes-256-cbc',
+            passphrase: 'x',
+          }),
+        },
+      }),
+      /^release: VELMO_UPDATE_SIGNING_KEY is encrypted with a passphrase/,
     ],
     ['an RSA key', keyFile(rsa), /holds a rsa key, not an Ed25519 one/],
     ['an X25519 key', keyFile(pem(generateKeyPairSync('x25519').privateKey, 'pkcs8')), /holds a x25519 key/],
@@ -146,6 +182,7 @@ describe('the release signing key', () => {
     const result = publish(args, env);
     expect(result.status).toBe(2);
     expect(result.stderr).toMatch(message);
+    expect(result.stderr.trim().split('\n')).toHaveLength(1);
     expect(() => readFileSync(manifestFile())).toThrow();
   });
 });
