@@ -4,7 +4,7 @@ const { mkdirSync, mkdtempSync, readFileSync, rmSync, truncateSync, writeFileSyn
 const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 
-const { generateKeyPair } = require('./manifestKey');
+const { generateKeyPair } = require('../tools/manifestKey');
 
 // The publisher's key of these tests, made for this run only.
 const PUBLISHER = generateKeyPair();

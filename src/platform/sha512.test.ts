@@ -9,7 +9,9 @@ const mockSha512Async = jest.fn<Promise<string>, [string]>();
 jest.mock('expo', () => ({
   requireOptionalNativeModule: (name: string) =>
     name === 'VelmoFileDigest' && mockLinked
-      ? jest.requireActual('./contractMock').contractMock('VelmoFileDigest', () => ({ sha512Async: mockSha512Async }))
+      ? jest
+          .requireActual('../testing/contractMock')
+          .contractMock('VelmoFileDigest', () => ({ sha512Async: mockSha512Async }))
       : null,
 }));
 

@@ -1,4 +1,4 @@
-import table from './nativeCalls.json';
+import table from '../platform/nativeCalls.json';
 
 /** One argument or result of a native call: a text, a record with its fields, keys of a map, or nothing. */
 type Shape = 'string' | { record?: string; fields?: string[]; keys?: string[] } | [];
