@@ -62,7 +62,7 @@ function layerRules() {
   const reachPlatform = 'Reach platform services through src/platform/.';
   const zone = (target, from, message) => ({ target, from, message });
   const zones = [
-    zone(['index.ts', code('shell')], 'node_modules/{expo-*,@expo,react-native-webview}/**', reachPlatform),
+    zone(['index.ts', all('shell')], 'node_modules/{expo-*,@expo,react-native-webview}/**', reachPlatform),
     zone(APP.filter((folder) => folder !== 'shell' && folder !== 'platform').map(all), NATIVE, reachPlatform),
     zone(APP.filter((folder) => folder !== 'platform').map(all), 'modules/**', reachPlatform),
     zone(

@@ -35,6 +35,7 @@ describe('the layer rules', () => {
       "import type { WebViewProps } from 'react-native-webview';\nexport type P = WebViewProps;",
     ],
     ['the web view library through require()', 'src/map_viewer/probe.ts', "require('react-native-webview');"],
+    ['the web view library in a test of the shell', 'src/shell/probe.test.tsx', "import 'react-native-webview';"],
     ['Expo constants re-exported', 'src/core/probe.ts', "export { default } from 'expo-constants';"],
     ["the app's own native module", 'src/update/probe.ts', `import '../../modules/${nativeModule}';`],
     ["the app's own native module from the shell", 'src/shell/probe.ts', `import '../../modules/${nativeModule}';`],
