@@ -69,8 +69,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     // The web manifest drops the android section: the browser's package information reads the
     // build number from here.
-    // Expo's command line takes a src/app folder for an Expo Router root and says so at every start
-    // and export; the app has no router of files, and naming the root here stops that guess.
-    extra: { ...settings, versionCode: VERSION_CODE, router: { root: 'app' } },
+    extra: { ...settings, versionCode: VERSION_CODE },
   };
 };

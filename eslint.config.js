@@ -1,16 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// Native modules are reached only through src/platform/.
-const NATIVE_MODULES = [
-  'expo-application',
-  'expo-location',
-  'expo-file-system',
-  'expo-file-system/*',
-  'expo-intent-launcher',
-  'expo/fetch',
-  'react-native-webview',
-];
+const { importCycle } = require('./tools/importCycle');
 
 module.exports = defineConfig([
   expoConfig,
@@ -33,7 +24,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['**/*.mjs', 'devserver/**', 'scripts/**', 'bench/**', 'e2e/**'],
+    files: ['**/*.mjs', 'devserver/**', 'scripts/**', 'bench/**', 'e2e/**', 'tools/**', 'eslint.config.js'],
     languageOptions: {
       globals: {
         Buffer: 'readonly',
@@ -50,71 +41,99 @@ module.exports = defineConfig([
 ]);
 
 /**
- * Imports run one way: the shell (src/app) composes the features (home, map_viewer, update), which
- * build on the shared kernel (src/core) and the UI pieces (src/ui), which build on the platform.
- * Tests may render the whole app through the shell's test harness.
+ * Imports run one way. In the app: the shell (index.ts, src/shell) composes the features (home,
+ * map_viewer, update), which build on the shared kernel (src/core) and the UI pieces (src/ui), which
+ * build on the platform; only the shell takes the real platform, and only src/platform reaches Expo's
+ * and the app's own native modules. Tests may reach across the layers (they render the whole app
+ * through src/testing), but not past the platform. The tools: bench uses everything below it, then
+ * e2e, scripts, devserver, and tools/, which only config/ is below. `import/no-restricted-paths` sees
+ * what an import, an export, `require()` and `import()` resolve to, whatever their spelling.
  */
 function layerRules() {
-  const nativeOnlyInPlatform = {
-    patterns: [
-      { group: NATIVE_MODULES, allowTypeImports: true, message: 'Reach platform services through src/platform/.' },
-    ],
-    paths: [
-      {
-        name: 'react-native',
-        importNames: ['Linking', 'Share', 'NativeModules', 'TurboModuleRegistry'],
-        message: 'Reach platform services through src/platform/.',
-      },
-    ],
-  };
-  const above = (folders, layer) => ({
-    group: folders.flatMap((folder) => [`**/${folder}`, `**/${folder}/*`]),
-    message: `${layer} must not import from a layer above it.`,
-  });
+  const APP = ['shell', 'home', 'map_viewer', 'update', 'core', 'ui', 'platform', 'testing'];
   const FEATURES = ['home', 'map_viewer', 'update'];
-  // The build's settings are checked once, in src/core/settings, which hands on what the app needs.
-  const configThroughSettings = {
-    group: ['**/config', '**/config/*'],
-    message: 'Reach the build settings through src/core/settings.',
-  };
-  const SETTINGS = 'src/core/settings.ts';
-  const rule = (files, forbidden, { native = true, config = false, ignores = [] } = {}) => ({
-    files,
-    ignores: ['src/**/*.test.{ts,tsx}', ...ignores],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            ...(native ? nativeOnlyInPlatform.patterns : []),
-            ...forbidden,
-            ...(config ? [] : [configThroughSettings]),
-          ],
-          paths: native ? nativeOnlyInPlatform.paths : [],
-        },
-      ],
-    },
-  });
+  const TOOLS = ['bench', 'e2e', 'scripts', 'devserver', 'tools', 'config'];
+  /** Every file of an app folder, or only its code (not its tests). */
+  const all = (folder) => `src/${folder}/**`;
+  const code = (folder) => `src/${folder}/**/!(*.test).{ts,tsx}`;
+  // The start-up file, as a pattern: a zone's sources are all patterns or none.
+  const ENTRY = 'index.{ts,tsx}';
+  const NATIVE = 'node_modules/{expo,expo-*,@expo,react-native-webview}/**';
+  const reachPlatform = 'Reach platform services through src/platform/.';
+  const zone = (target, from, message) => ({ target, from, message });
+  const zones = [
+    zone(['index.ts', all('shell')], 'node_modules/{expo-*,@expo,react-native-webview}/**', reachPlatform),
+    zone(APP.filter((folder) => folder !== 'shell' && folder !== 'platform').map(all), NATIVE, reachPlatform),
+    zone(APP.filter((folder) => folder !== 'platform').map(all), 'modules/**', reachPlatform),
+    zone(
+      APP.filter((folder) => folder !== 'shell' && folder !== 'platform').map(all),
+      'src/platform/index.{ts,tsx}',
+      'Only the shell takes the real platform; the rest is handed the Platform object.',
+    ),
+    zone(FEATURES.map(code), ['src/shell/**', ENTRY], 'A feature must not import from a layer above it.'),
+    zone(
+      ['core', 'ui'].map(code),
+      ['src/shell/**', ENTRY, ...FEATURES.map(all)],
+      'The kernel and the UI pieces must not import from a layer above them.',
+    ),
+    zone(
+      code('platform'),
+      ['src/{shell,core,ui,home,map_viewer,update}/**', ENTRY],
+      'The platform must not import from a layer above it.',
+    ),
+    zone(
+      ['index.ts', ...APP.filter((folder) => folder !== 'testing').map(code)],
+      ['src/testing/**', 'src/platform/fake.{ts,tsx}'],
+      'Only tests use the test helpers.',
+    ),
+    zone(
+      ['src/!(core)/**/!(*.test).{ts,tsx}', 'src/core/!(settings|*.test).{ts,tsx}'],
+      'config/**',
+      'Reach the build settings through src/core/settings.',
+    ),
+    zone(
+      ['index.ts', ...APP.map(code)],
+      TOOLS.filter((folder) => folder !== 'config').map((folder) => `${folder}/**`),
+      'The app does not import the tools.',
+    ),
+    ...TOOLS.slice(1).map((folder, i) => ({
+      ...zone(
+        `${folder}/**`,
+        TOOLS.slice(0, i + 1).map((above) => `${above}/**`),
+        `${folder}/ must not import from a tool folder above it (${TOOLS.join(' > ')}).`,
+      ),
+      // The Android check's blank app and boot still sit among the measurements that share them.
+      ...(folder === 'scripts' ? { except: ['**/bench/{androidBoot,blankApp}.mjs'] } : {}),
+    })),
+  ];
   return [
-    // Tests keep the native-module rule, nothing more.
     {
-      files: ['src/**/*.test.{ts,tsx}'],
-      ignores: ['src/platform/**'],
-      rules: { 'no-restricted-imports': ['error', nativeOnlyInPlatform] },
+      plugins: { local: { rules: { 'import-cycle': importCycle } } },
+      rules: {
+        'import/no-restricted-paths': ['error', { basePath: __dirname, zones }],
+        'local/import-cycle': 'error',
+      },
     },
-    rule(['src/app/**/*.{ts,tsx}'], []),
-    rule(
-      FEATURES.map((folder) => `src/${folder}/**/*.{ts,tsx}`),
-      [above(['app'], 'A feature')],
-    ),
-    rule(
-      ['src/core/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}'],
-      [above(['app', ...FEATURES], 'The kernel and the UI pieces')],
-      { ignores: [SETTINGS] },
-    ),
-    rule([SETTINGS], [above(['app', ...FEATURES], 'The kernel')], { config: true }),
-    rule(['src/platform/**/*.{ts,tsx}'], [above(['app', 'core', 'ui', ...FEATURES], 'The platform')], {
-      native: false,
-    }),
+    // What a whole-folder zone cannot say: the names of react-native that are native services, and
+    // the one name of Expo's that the shell needs.
+    {
+      files: ['src/**/*.{ts,tsx}'],
+      ignores: ['src/platform/**'],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            paths: [
+              {
+                name: 'react-native',
+                importNames: ['Linking', 'Share', 'NativeModules', 'TurboModuleRegistry'],
+                message: reachPlatform,
+              },
+              { name: 'expo', allowImportNames: ['registerRootComponent'], message: reachPlatform },
+            ],
+          },
+        ],
+      },
+    },
   ];
 }

@@ -23,6 +23,7 @@ module.exports = {
         '<rootDir>/config/**/*.test.[jt]s',
         '<rootDir>/devserver/**/*.test.[jt]s',
         '<rootDir>/scripts/**/*.test.[jt]s',
+        '<rootDir>/tools/**/*.test.[jt]s',
       ],
     },
   ],

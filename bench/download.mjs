@@ -16,7 +16,7 @@ import { chromium } from '@playwright/test';
 
 import { fullSpeedPackagePath, offerFrom } from '../devserver/scenarios.mjs';
 import { startStandIn } from '../devserver/server.mjs';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../tools/chromium.mjs';
 import { mb, printTable, ratio, showSpread, spread } from './table.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');

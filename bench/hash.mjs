@@ -17,7 +17,7 @@ import ts from 'typescript';
 
 import { fakePackage, fullSpeedPackagePath, offerFrom, packageSha256 } from '../devserver/scenarios.mjs';
 import { startStandIn } from '../devserver/server.mjs';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../tools/chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'bench', 'out');

@@ -20,7 +20,7 @@ import { BUILD_SETTINGS, embedArgs, METRO_ENV, out, root } from './blankApp.mjs'
 import { printTable, showSpread } from './table.mjs';
 
 const require = createRequire(import.meta.url);
-const { readSigningKey, signManifest } = require('../scripts/manifestKey.js');
+const { readSigningKey, signManifest } = require('../tools/manifestKey.js');
 const { STAND_IN_PRIVATE_KEY } = require('../devserver/standInSigningKey.js');
 const { STAND_IN_PUBLIC_KEY, signedManifestText } = require('../config/manifestSignature.js');
 

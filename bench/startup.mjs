@@ -10,7 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
 import { startStandIn } from '../devserver/server.mjs';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../tools/chromium.mjs';
 import { exportApp, makeBlankApp, out, root } from './blankApp.mjs';
 import { kb, printTable, ratio, showSpread, spread } from './table.mjs';
 

@@ -127,7 +127,7 @@ export function scenarios(origin, installedVersion) {
 
 // Manifests signed for a build with the stand-in's test key (the browser tests' signed export).
 const require = createRequire(import.meta.url);
-const { readSigningKey, signManifest } = require('../scripts/manifestKey.js');
+const { readSigningKey, signManifest } = require('../tools/manifestKey.js');
 const { STAND_IN_PRIVATE_KEY } = require('./standInSigningKey.js');
 const standInKey = readSigningKey(STAND_IN_PRIVATE_KEY, 'the stand-in key');
 let otherPublisher;

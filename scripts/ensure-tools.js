@@ -4,7 +4,7 @@
 const { spawnSync } = require('node:child_process');
 const { existsSync } = require('node:fs');
 
-const { findOnPath } = require('./findOnPath');
+const { findOnPath } = require('../tools/findOnPath');
 
 // Where Debian's android-framework-res puts the platform's resources, which aapt packages against.
 const FRAMEWORK_RES = '/usr/share/android-framework-res/framework-res.apk';
@@ -63,7 +63,7 @@ function ensureTools({ probe, root, debian, run, log }) {
 const onPath = (name) => findOnPath([name]) !== undefined;
 
 if (require.main === module) {
-  void import('../e2e/chromium.mjs').then(({ findChromium }) => {
+  void import('../tools/chromium.mjs').then(({ findChromium }) => {
     const hasChromium = () => {
       try {
         return Boolean(findChromium());

@@ -16,7 +16,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
-import { makeKeyFile, signingKey } from './manifestKey.js';
+import { makeKeyFile, signingKey } from '../tools/manifestKey.js';
 
 import {
   certificateDigest,

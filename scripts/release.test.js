@@ -5,7 +5,7 @@ const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 
 const { VERSION_CODE, VERSION_NAME } = require('../config/version');
-const { generateKeyPair } = require('./manifestKey');
+const { generateKeyPair } = require('../tools/manifestKey');
 const { makeApk, makeKeystore } = require('./testApks');
 
 // The publisher's key of these tests, made for this run only.

@@ -1,7 +1,7 @@
-import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 import { checkBuildSettings } from '../../config/buildSettings';
+import { buildExtra } from '../platform/buildExtra';
 
 export { isLoopbackHost, type BuildSettings } from '../../config/buildSettings';
 export { hasUserinfo } from '../../config/packageAddress';
@@ -11,4 +11,4 @@ export { SIGNATURE_MEMBER, signedManifestText } from '../../config/manifestSigna
  * The build's server addresses and map token, checked once when the app starts. A bundle built
  * without __DEV__ stops here, naming the setting, when it would talk to the stand-in.
  */
-export const buildSettings = checkBuildSettings(Constants.expoConfig?.extra, { dev: __DEV__, os: Platform.OS });
+export const buildSettings = checkBuildSettings(buildExtra(), { dev: __DEV__, os: Platform.OS });

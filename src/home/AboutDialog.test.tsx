@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderApp } from '../app/testApp';
+import { renderApp } from '../testing/testApp';
 import { createFakePlatform } from '../platform/fake';
 
 const ENTRIES = [

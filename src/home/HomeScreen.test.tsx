@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { renderApp, setWindow } from '../app/testApp';
+import { renderApp, setWindow } from '../testing/testApp';
 import { createFakePlatform, deferred, type PackageInfo } from '../platform/fake';
 
 /** One element of the rendered tree. */

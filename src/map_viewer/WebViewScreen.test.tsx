@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { renderApp } from '../app/testApp';
+import { renderApp } from '../testing/testApp';
 import { createFakePlatform, deferred, type FakePlatform } from '../platform/fake';
 import type { LocationPermissionStatus, WebViewProps } from '../platform/types';
 import { webViewSettings } from './webViewSettings';

@@ -29,7 +29,7 @@ const mockFileSystem = {
   }),
 };
 jest.mock('expo-file-system/legacy', () =>
-  jest.requireActual('./contractMock').contractMock('expo-file-system/legacy', () => mockFileSystem),
+  jest.requireActual('../testing/contractMock').contractMock('expo-file-system/legacy', () => mockFileSystem),
 );
 // The app's own digest module answers the file's SHA-256 as lower-case hexadecimal, as Java's
 // MessageDigest computes it over the whole file; a build without it has no such module.
@@ -37,7 +37,7 @@ const mockFileDigest = { sha256Async: jest.fn(async (file: string) => mockDigest
 jest.mock('expo', () => ({
   requireOptionalNativeModule: (name: string) =>
     name === 'VelmoDigest' && mockDigests
-      ? jest.requireActual('./contractMock').contractMock('VelmoDigest', () => mockFileDigest)
+      ? jest.requireActual('../testing/contractMock').contractMock('VelmoDigest', () => mockFileDigest)
       : null,
 }));
 const native = mockFileSystem;

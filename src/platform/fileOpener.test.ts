@@ -20,7 +20,7 @@ const mockIntentLauncher = { startActivity: mockStartActivity };
 jest.mock('expo', () => ({
   requireOptionalNativeModule: (name: string) =>
     name === 'ExpoIntentLauncher'
-      ? jest.requireActual('./contractMock').contractMock('ExpoIntentLauncher', () => mockIntentLauncher)
+      ? jest.requireActual('../testing/contractMock').contractMock('ExpoIntentLauncher', () => mockIntentLauncher)
       : null,
 }));
 // expo-file-system's provider as its Android side answers: FileProvider.getUriForFile under the
@@ -38,7 +38,7 @@ const mockFileSystem = {
   },
 };
 jest.mock('expo-file-system/legacy', () =>
-  jest.requireActual('./contractMock').contractMock('expo-file-system/legacy', () => mockFileSystem),
+  jest.requireActual('../testing/contractMock').contractMock('expo-file-system/legacy', () => mockFileSystem),
 );
 
 describe('the file opener on Android', () => {

@@ -16,7 +16,7 @@ const mockLocation = {
 jest.mock('expo', () => ({
   requireOptionalNativeModule: (name: string) =>
     name === 'ExpoLocation'
-      ? jest.requireActual('./contractMock').contractMock('ExpoLocation', () => mockLocation)
+      ? jest.requireActual('../testing/contractMock').contractMock('ExpoLocation', () => mockLocation)
       : null,
 }));
 

@@ -17,7 +17,7 @@ const mockApplication = {
   },
 };
 jest.mock('expo-application', () =>
-  jest.requireActual('./contractMock').contractMock('expo-application', () => mockApplication),
+  jest.requireActual('../testing/contractMock').contractMock('expo-application', () => mockApplication),
 );
 
 function packageInfoWith(versionName: string | null, buildNumber: string | null): PackageInfoService {

@@ -47,7 +47,7 @@ function startWithout(missing: string[]) {
     jest.doMock('expo', () => ({
       requireOptionalNativeModule: (name: string) => (absent.has(name) ? null : {}),
     }));
-    jest.doMock('../app/main', () => ({ main }));
+    jest.doMock('../shell/main', () => ({ main }));
     require('../../index');
     platform = require('./index');
   });

@@ -5,7 +5,7 @@ import { shareSheet } from './shareSheet';
 const mockShare = jest.fn(async (_content: object, _dialogTitle?: string) => ({ action: 'sharedAction' }));
 jest.mock('react-native/Libraries/Share/NativeShareModule', () => ({
   __esModule: true,
-  default: jest.requireActual('./contractMock').contractMock('ShareModule', () => ({
+  default: jest.requireActual('../testing/contractMock').contractMock('ShareModule', () => ({
     share: (content: object, dialogTitle?: string) => mockShare(content, dialogTitle),
   })),
 }));

@@ -7,7 +7,9 @@ function storageWith(documentDirectory: string | null): StorageService {
   let storage: StorageService | undefined;
   jest.isolateModules(() => {
     jest.doMock('expo-file-system/legacy', () =>
-      jest.requireActual('./contractMock').contractMock('expo-file-system/legacy', () => ({ documentDirectory })),
+      jest
+        .requireActual('../testing/contractMock')
+        .contractMock('expo-file-system/legacy', () => ({ documentDirectory })),
     );
     storage = require('./storage').storage;
   });

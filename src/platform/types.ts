@@ -2,9 +2,9 @@
 // browser implementation (`name.web.ts`) typed against the interface here, and the test fake.
 import type { ComponentType } from 'react';
 
-import type { WebViewSettings } from './webViewCounterparts';
+import type { WebViewSettings } from './webViewSettingsShape';
 
-export type { WebViewSettings } from './webViewCounterparts';
+export type { WebViewSettings } from './webViewSettingsShape';
 
 export interface PackageInfo {
   versionName: string;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderApp } from '../app/testApp';
+import { renderApp } from '../testing/testApp';
 import { createFakePlatform, httpAnswer } from '../platform/fake';
 import { MIN_TOUCH_SIZE } from './TouchTarget';
 

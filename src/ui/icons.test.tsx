@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
-import { renderApp, setWindow } from '../app/testApp';
+import { renderApp, setWindow } from '../testing/testApp';
 import { createFakePlatform } from '../platform/fake';
 import { ACCENT, ON_ACCENT } from './accent';
 

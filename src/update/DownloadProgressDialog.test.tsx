@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderApp } from '../app/testApp';
+import { renderApp } from '../testing/testApp';
 import { createFakePlatform, deferred, httpAnswer } from '../platform/fake';
 import type { DownloadProgressListener } from '../platform/types';
 

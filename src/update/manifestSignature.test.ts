@@ -7,7 +7,7 @@ import { checkForUpdate } from './checkForUpdate';
 
 // The same signer as the release tool's and the stand-in's (Node's crypto), with the stand-in's
 // test key, so the app's verifier is checked against what really signs the manifests.
-const { readSigningKey, signManifest } = jest.requireActual('../../scripts/manifestKey.js');
+const { readSigningKey, signManifest } = jest.requireActual('../../tools/manifestKey.js');
 const { STAND_IN_PRIVATE_KEY } = jest.requireActual('../../devserver/standInSigningKey.js');
 const KEY = readSigningKey(STAND_IN_PRIVATE_KEY, 'the stand-in key');
 const OTHER_PUBLISHER = generateKeyPairSync('ed25519').privateKey;

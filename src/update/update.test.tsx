@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
-import { renderApp } from '../app/testApp';
+import { renderApp } from '../testing/testApp';
 import { createFakePlatform, deferred, httpAnswer, type FakeAnswers, type FakePlatform } from '../platform/fake';
 import type { DownloadProgressListener } from '../platform/types';
 import { _downloadWithProgress } from './downloadWithProgress';

@@ -1,4 +1,4 @@
-import table from './nativeCalls.json';
+import table from '../platform/nativeCalls.json';
 
 /**
  * One argument or result of a native call: a text, bytes (a Uint8Array, which Expo's modules take

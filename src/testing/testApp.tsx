@@ -6,7 +6,7 @@ import { Dimensions } from 'react-native';
 
 import type { FakePlatform } from '../platform/fake';
 import type { RootStackParamList } from '../core/navigation';
-import { VelmoBrisalApp } from './VelmoBrisalApp';
+import { VelmoBrisalApp } from '../shell/VelmoBrisalApp';
 
 export async function renderApp(platform: FakePlatform, { strict = false } = {}) {
   const navigation = createNavigationContainerRef<RootStackParamList>();

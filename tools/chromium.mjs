@@ -1,5 +1,5 @@
 // Finds the machine's Chromium: CHROME_PATH, or `chromium` on PATH. Browser tests never download one.
-import { findOnPath, isExecutable } from '../scripts/findOnPath.js';
+import { findOnPath, isExecutable } from './findOnPath.js';
 
 export function findChromium() {
   const named = process.env.CHROME_PATH;

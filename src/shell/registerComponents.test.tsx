@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { createFakePlatform, FAKE_COMPONENTS } from '../platform/fake';
 import { registerComponents } from './registerComponents';
-import { renderApp } from './testApp';
+import { renderApp } from '../testing/testApp';
 
 describe('start-up registration', () => {
   test.each([

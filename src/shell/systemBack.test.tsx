@@ -2,7 +2,7 @@ import { act } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { createFakePlatform } from '../platform/fake';
-import { renderApp } from './testApp';
+import { renderApp } from '../testing/testApp';
 
 /** The system back action, as Android delivers it to the app. */
 const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
