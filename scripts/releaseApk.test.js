@@ -7,8 +7,8 @@ const { join } = require('node:path');
 
 const { signedManifestText } = require('../config/manifestSignature');
 const { VERSION_CODE, VERSION_NAME } = require('../config/version');
-const { findOnPath } = require('./findOnPath');
-const { generateKeyPair } = require('./manifestKey');
+const { findOnPath } = require('../tools/findOnPath');
+const { generateKeyPair } = require('../tools/manifestKey');
 const { makeApk, makeKeystore, templateDebugKeystore } = require('./testApks');
 
 const PUBLISHER = generateKeyPair();

@@ -5,7 +5,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
 const require = createRequire(import.meta.url);
-const { findOnPath, isExecutable } = require('./findOnPath.js');
+const { findOnPath, isExecutable } = require('../tools/findOnPath.js');
 const { releaseHostProblem } = require('../config/buildSettings.js');
 const { hasUserinfo } = require('../config/packageAddress.js');
 
