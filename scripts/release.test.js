@@ -6,6 +6,9 @@ const { join } = require('node:path');
 
 const { generateKeyPair } = require('./manifestKey');
 
+// Each case runs the command to its end.
+jest.setTimeout(require('./processLimits').CASE_MS);
+
 // The publisher's key of these tests, made for this run only.
 const PUBLISHER = generateKeyPair();
 const release = (...args) =>

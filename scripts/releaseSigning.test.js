@@ -7,6 +7,9 @@ const { join } = require('node:path');
 const { signedManifestText } = require('../config/manifestSignature');
 const { STAND_IN_PRIVATE_KEY } = require('../devserver/standInSigningKey');
 
+// Each case runs the command to its end.
+jest.setTimeout(require('./processLimits').CASE_MS);
+
 const root = join(__dirname, '..');
 /** The release command with exactly these settings of its own: no signing key unless given. */
 const run = (args, env = {}) => {

@@ -1,6 +1,7 @@
 // `npm test`: every step in order, each streaming its own output, then one line per step and a
-// count. A failing step does not hide the ones after it; only the first, which makes sure of the
-// browser and the JDK, stops the rest, since without them the later steps fail for that one reason.
+// count. A failing step does not hide the ones after it. Only the first, which makes sure of the
+// browser and the JDK, stops the rest: the machine lacks what the Java, Android and browser steps
+// need, and minutes of other steps would bury the line that says what to install.
 import { spawn } from 'node:child_process';
 import { pathToFileURL } from 'node:url';
 
