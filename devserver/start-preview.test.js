@@ -212,27 +212,32 @@ describe('npm start', () => {
   );
 
   describe('a browser', () => {
+    // `browser` is the opener's exit status, or null for an opener that is not installed.
     test.each([
-      ['is not opened without --open', [], 0, []],
-      ['opens on the preview with --open', ['--open'], 0, ['URL']],
-      ['that cannot open costs one line, and the preview goes on', ['--open'], 3, ['URL']],
+      ['is not opened without --open', [], 0, false, null],
+      ['opens on the preview with --open', ['--open'], 0, true, null],
+      ['that cannot open costs one line, and the preview goes on', ['--open'], 3, true, 'exited with 3'],
+      ['that is not installed costs one line, and the preview goes on', ['--open'], null, false, 'is not installed'],
     ])(
       '%s',
-      async (_, args, code, opened) => {
+      async (_, args, browser, opened, why) => {
         const noted = join(dir, 'opened');
+        const command = join(dir, 'browser');
         writeFileSync(noted, '');
-        writeFileSync(join(dir, 'browser'), opener(noted, code));
-        chmodSync(join(dir, 'browser'), 0o755);
-        const run = await launch({ viaNpm: true, args, env: { BROWSER: join(dir, 'browser') } });
+        if (browser !== null) {
+          writeFileSync(command, opener(noted, browser));
+          chmodSync(command, 0o755);
+        }
+        const run = await launch({ viaNpm: true, args, env: { BROWSER: command } });
         const { port } = await running(run);
         const url = `http://localhost:${run.previewPort}`;
         await run.line(new RegExp(`^Web preview at ${url}`, 'm'));
-        const failure = `Could not open a browser (${join(dir, 'browser')} exited with 3): open ${url} by hand.`;
-        if (code !== 0) await run.line(new RegExp(`^${failure.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`, 'm'));
-        else if (opened.length) await until(() => readFileSync(noted, 'utf8') !== '', 'the browser');
+        const failure = why && `Could not open a browser (${command} ${why}): open ${url} by hand.`;
+        if (failure) await run.line(/^Could not open a browser .*$/m);
+        else if (opened) await until(() => readFileSync(noted, 'utf8') !== '', 'the browser');
 
-        expect(readFileSync(noted, 'utf8').split('\n').filter(Boolean)).toEqual(opened.map(() => url));
-        expect(run.errors().trimEnd()).toBe(code !== 0 ? failure : '');
+        expect(readFileSync(noted, 'utf8')).toBe(opened ? `${url}\n` : '');
+        expect(run.errors().trimEnd()).toBe(failure ?? '');
         expect(run.child.exitCode).toBeNull();
         expect(await refused(port)).toBe(false);
         expect(await fetch(url).then((answer) => answer.status)).toBe(200);
