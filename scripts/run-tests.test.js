@@ -13,7 +13,8 @@ function runner(steps) {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [join(__dirname, 'run-tests.mjs')], {
       env: { ...process.env, VELMO_TEST_STEPS: JSON.stringify(steps) },
-      stdio: ['ignore', 'pipe', 'inherit'],
+      // What the steps write to stderr (a shell's "not found") stays out of jest's report.
+      stdio: ['ignore', 'pipe', 'ignore'],
     });
     let out = '';
     child.stdout.on('data', (chunk) => (out += chunk));
