@@ -5,6 +5,8 @@ const { connect } = require('node:net');
 const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 
+const { CASE_MS, LIMIT_MS } = require('../scripts/processLimits');
+
 /**
  * Writes `request` as raw bytes and resolves to the answer's status line; with `hangUp`, as soon as
  * that line has arrived, dropping the connection.
@@ -39,7 +41,7 @@ describe('stand-in process', () => {
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
     server = spawn(
       process.execPath,
-      [join(__dirname, 'server.mjs'), '--port', '0', '--app-dir', dir, '--app-port', '0', '--max-seconds', '60'],
+      [join(__dirname, 'server.mjs'), '--port', '0', '--app-dir', dir, '--app-port', '0', '--max-seconds', '600'],
       { stdio: ['ignore', 'pipe', 'inherit'] },
     );
     let out = '';
@@ -55,7 +57,7 @@ describe('stand-in process', () => {
         }
       });
     });
-  });
+  }, LIMIT_MS);
 
   // The worker cannot end while the stand-in it started is still running: wait for it to go.
   afterAll(async () => {
@@ -129,8 +131,8 @@ describe('stand-in process', () => {
 });
 
 describe('stand-in command line', () => {
-  /** Runs server.mjs to its end (or kills it after `ms`) and resolves to its exit code and output. */
-  const run = (args, ms = 10_000) =>
+  /** Runs server.mjs to its end (or kills it after the limit) and resolves to its exit code and output. */
+  const run = (args) =>
     new Promise((resolve) => {
       const child = spawn(process.execPath, [join(__dirname, 'server.mjs'), ...args], {
         stdio: ['ignore', 'pipe', 'pipe'],
@@ -139,7 +141,7 @@ describe('stand-in command line', () => {
       let err = '';
       child.stdout.on('data', (chunk) => (out += chunk));
       child.stderr.on('data', (chunk) => (err += chunk));
-      const timer = setTimeout(() => child.kill(), ms);
+      const timer = setTimeout(() => child.kill(), LIMIT_MS);
       child.on('exit', (code) => (clearTimeout(timer), resolve({ code, out, err })));
     });
 
@@ -164,10 +166,14 @@ describe('stand-in command line', () => {
       () => ['--port', String(busy.address().port)],
       /^server\.mjs: Port \d+ is in use: choose another with --port\.$/,
     ],
-  ])('refuses %s with one line and no stack', async (_, args, line) => {
-    const { code, out, err } = await run(typeof args === 'function' ? args() : args);
-    expect(code).toBe(2);
-    expect(out).toBe('');
-    expect(err.trimEnd().split('\n')).toEqual([expect.stringMatching(line)]);
-  });
+  ])(
+    'refuses %s with one line and no stack',
+    async (_, args, line) => {
+      const { code, out, err } = await run(typeof args === 'function' ? args() : args);
+      expect(code).toBe(2);
+      expect(out).toBe('');
+      expect(err.trimEnd().split('\n')).toEqual([expect.stringMatching(line)]);
+    },
+    CASE_MS,
+  );
 });

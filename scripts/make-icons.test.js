@@ -4,6 +4,9 @@ const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 const { inflateSync } = require('node:zlib');
 
+// Each case runs the command to its end.
+jest.setTimeout(require('./processLimits').CASE_MS);
+
 const committedDir = join(__dirname, '..', 'assets', 'icons');
 // Logical size each icon is drawn at: the top bars' actions 24, the buttons' icons 18.
 const SIZES = { 'information-outline': 24, 'arrow-left': 24, email: 18, 'share-variant': 18 };

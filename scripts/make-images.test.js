@@ -3,6 +3,9 @@ const { mkdtempSync, readFileSync, rmSync } = require('node:fs');
 const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 
+// Each case runs the command to its end.
+jest.setTimeout(require('./processLimits').CASE_MS);
+
 const committed = (n) => readFileSync(join(__dirname, '..', 'assets', 'images', `velmo${n}.png`));
 
 describe('card pictures', () => {

@@ -8,6 +8,9 @@ const table = require('../src/platform/nativeCalls.json');
 const resolved = resolveAndroid(root);
 const packageJson = require('../package.json');
 
+// A case unpacks what ships and reads its classes with javap.
+jest.setTimeout(require('./processLimits').CASE_MS);
+
 const contract = (overrides = {}) =>
   checkNativeContract({ root, resolved, packageJson, patchesDir: join(root, 'patches'), table, ...overrides });
 /** The table with one row's fields replaced. */

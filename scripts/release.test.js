@@ -8,6 +8,9 @@ const { VERSION_CODE, VERSION_NAME } = require('../config/version');
 const { generateKeyPair } = require('../tools/manifestKey');
 const { makeApk, makeKeystore } = require('./testApks');
 
+// Each case runs the command to its end.
+jest.setTimeout(require('./processLimits').CASE_MS);
+
 // The publisher's key of these tests, made for this run only.
 const PUBLISHER = generateKeyPair();
 const release = (...args) =>
