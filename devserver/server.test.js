@@ -5,7 +5,7 @@ const { connect } = require('node:net');
 const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 
-const { CASE_MS, LIMIT_MS } = require('../scripts/processLimits');
+const { CASE_MS, LIMIT_MS } = require('../tools/processLimits');
 
 /**
  * Writes `request` as raw bytes and resolves to the answer's status line; with `hangUp`, as soon as

@@ -4,7 +4,7 @@ const { connect, createServer } = require('node:net');
 const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 
-const { CASE_MS, LIMIT_MS } = require('../scripts/processLimits');
+const { CASE_MS, LIMIT_MS } = require('../tools/processLimits');
 
 const root = join(__dirname, '..');
 

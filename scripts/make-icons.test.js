@@ -5,7 +5,7 @@ const { join } = require('node:path');
 const { inflateSync } = require('node:zlib');
 
 // Each case runs the command to its end.
-jest.setTimeout(require('./processLimits').CASE_MS);
+jest.setTimeout(require('../tools/processLimits').CASE_MS);
 
 const committedDir = join(__dirname, '..', 'assets', 'icons');
 // Logical size each icon is drawn at: the top bars' actions 24, the buttons' icons 18.

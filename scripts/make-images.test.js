@@ -4,7 +4,7 @@ const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 
 // Each case runs the command to its end.
-jest.setTimeout(require('./processLimits').CASE_MS);
+jest.setTimeout(require('../tools/processLimits').CASE_MS);
 
 const committed = (n) => readFileSync(join(__dirname, '..', 'assets', 'images', `velmo${n}.png`));
 

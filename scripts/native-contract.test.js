@@ -9,7 +9,7 @@ const resolved = resolveAndroid(root);
 const packageJson = require('../package.json');
 
 // A case unpacks what ships and reads its classes with javap.
-jest.setTimeout(require('./processLimits').CASE_MS);
+jest.setTimeout(require('../tools/processLimits').CASE_MS);
 
 const contract = (overrides = {}) =>
   checkNativeContract({ root, resolved, packageJson, patchesDir: join(root, 'patches'), table, ...overrides });

@@ -9,7 +9,7 @@ const { generateKeyPair } = require('../tools/manifestKey');
 const { makeApk, makeKeystore } = require('./testApks');
 
 // Each case runs the command to its end.
-jest.setTimeout(require('./processLimits').CASE_MS);
+jest.setTimeout(require('../tools/processLimits').CASE_MS);
 
 // The publisher's key of these tests, made for this run only.
 const PUBLISHER = generateKeyPair();

@@ -10,7 +10,7 @@ const { STAND_IN_PRIVATE_KEY } = require('../devserver/standInSigningKey');
 const { makeApk, makeKeystore } = require('./testApks');
 
 // Each case runs the command to its end.
-jest.setTimeout(require('./processLimits').CASE_MS);
+jest.setTimeout(require('../tools/processLimits').CASE_MS);
 
 const root = join(__dirname, '..');
 /** The release command with exactly these settings of its own: no signing key unless given. */

@@ -10,7 +10,9 @@ const mockSha512Async = jest.fn<Promise<unknown>, [Uint8Array]>();
 jest.mock('expo', () => ({
   requireOptionalNativeModule: (name: string) =>
     name === 'VelmoDigest' && mockLinked
-      ? jest.requireActual('../testing/contractMock').contractMock('VelmoDigest', () => ({ sha512Async: mockSha512Async }))
+      ? jest
+          .requireActual('../testing/contractMock')
+          .contractMock('VelmoDigest', () => ({ sha512Async: mockSha512Async }))
       : null,
 }));
 
