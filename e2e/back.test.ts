@@ -20,6 +20,17 @@ async function expectBackLeaves(page: Page) {
   await expect.poll(() => page.url()).toBe('about:blank');
 }
 
+/** Where the card lies in the window, and how far the list that holds it is scrolled. */
+const placeOf = (page: Page, caption: string) =>
+  page.getByRole('button', { name: caption, exact: true }).evaluate((card) => {
+    let list = card.parentElement;
+    while (list && getComputedStyle(list).overflowY !== 'auto' && getComputedStyle(list).overflowY !== 'scroll') {
+      list = list.parentElement;
+    }
+    const { top, bottom } = card.getBoundingClientRect();
+    return { top, bottom, scrolled: list?.scrollTop ?? null, windowHeight: innerHeight };
+  });
+
 async function openMap(page: Page, caption: string) {
   await page.getByRole('button', { name: caption, exact: true }).click();
   await expect(page.frameLocator('iframe').getByRole('link')).toBeVisible();
@@ -43,6 +54,32 @@ test.describe('the browser back as the system back', () => {
     await app.goBack();
     await expectHome(app, standIn.appOrigin);
     await expectBackLeaves(app);
+  });
+
+  // Giving the focus back to a card that lies partly below the fold must not scroll the list to it:
+  // on a short screen, the third row's card.
+  test.describe('on a short screen', () => {
+    test.use({ viewport: { width: 360, height: 600 } });
+
+    for (const [how, back] of [
+      ['the browser back', (page: Page) => page.goBack()],
+      ['the back control', (page: Page) => page.getByRole('button', { name: 'Volver' }).click()],
+    ] as const) {
+      test(`${how} returns the home screen as it was, the focus on the card`, async ({ app }) => {
+        const before = await placeOf(app, 'Corrientes');
+        expect(before.scrolled).toBe(0);
+        expect(before.top).toBeLessThan(before.windowHeight);
+        expect(before.bottom).toBeGreaterThan(before.windowHeight);
+        // A tap where the card shows, as a user's: the locator's own click would first scroll the
+        // whole card into view.
+        const card = (await app.getByRole('button', { name: 'Corrientes', exact: true }).boundingBox())!;
+        await app.mouse.click(card.x + card.width / 2, (before.top + before.windowHeight) / 2);
+        await expect(app.frameLocator('iframe').getByRole('link')).toBeVisible();
+        await back(app);
+        await expect(app.getByRole('button', { name: 'Corrientes', exact: true })).toBeFocused();
+        expect(await placeOf(app, 'Corrientes')).toEqual(before);
+      });
+    }
   });
 
   test('closes the about dialog', async ({ app, standIn }) => {

@@ -56,22 +56,44 @@ public final class GeolocationPromptTest {
         }
     }
 
-    /** One map viewer: the view opened on the map page, its chrome client, and the answers given. */
+    /**
+     * One map viewer: the view opened on the map page, its chrome client, and the answers given. The
+     * view is added to a resumed host (React Native then reports a resume at once) or to one already
+     * paused, under the system dialog, which reports nothing until the host resumes.
+     */
     static final class Viewer {
         final Host host = new Host();
         final RNCWebView view = new RNCWebView(host);
         final RNCWebChromeClient client = new RNCWebChromeClient(view);
         final List<String> answers = new ArrayList<>();
 
-        Viewer() {
+        Viewer(boolean hostResumed) {
             view.geolocationPageUrl = PAGE;
-            // React Native reports a resume as soon as the view is added to a resumed host.
-            view.onHostResume();
+            if (hostResumed) view.onHostResume();
+        }
+
+        Viewer() {
+            this(true);
         }
 
         void prompt(String origin) {
             client.onGeolocationPermissionsShowPrompt(
                     origin, (answered, allow, retain) -> answers.add(answered + " " + allow + " " + retain));
+        }
+
+        /** The system dialog shows over the app, and closes with the user's choice. */
+        void dialog(boolean granted) {
+            view.onHostPause();
+            if (granted) {
+                host.granted.add(FINE);
+                host.granted.add(COARSE);
+            }
+            view.onHostResume();
+        }
+
+        /** The app's request has its answer, which the map viewer hands to the view. */
+        void requestAnswered() {
+            view.geolocationHold.permissionAnswered();
         }
     }
 
@@ -88,6 +110,9 @@ public final class GeolocationPromptTest {
     }
 
     public static void main(String[] args) {
+        final List<String> once = List.of(OWN + " true true");
+        final List<String> twice = List.of(OWN + " true true", OWN + " true true");
+
         Viewer firstOpening = new Viewer();
         firstOpening.prompt(OWN);
         expect("first opening: no answer while the app's request is under way", firstOpening.answers, List.of());
@@ -96,35 +121,57 @@ public final class GeolocationPromptTest {
         firstOpening.host.granted.add(COARSE);
         expect("first opening: no answer while the system dialog is up", firstOpening.answers, List.of());
         firstOpening.view.onHostResume();
-        expect("first opening: answered once the dialog closes", firstOpening.answers, List.of(OWN + " true true"));
-        firstOpening.view.onHostPause();
-        firstOpening.view.onHostResume();
-        expect("first opening: answered only once", firstOpening.answers, List.of(OWN + " true true"));
+        firstOpening.requestAnswered();
+        expect("first opening: answered once the request has its answer", firstOpening.answers, once);
+        firstOpening.dialog(true);
+        firstOpening.requestAnswered();
+        expect("first opening: answered only once", firstOpening.answers, once);
 
         Viewer refused = new Viewer();
         refused.prompt(OWN);
-        refused.view.onHostPause();
-        refused.view.onHostResume();
+        refused.dialog(false);
+        refused.requestAnswered();
         refused.prompt(OWN);
-        expect(
-                "the user refuses: answered as before once the dialog closes, then at once",
-                refused.answers,
-                List.of(OWN + " true true", OWN + " true true"));
+        expect("the user refuses: answered as before once the request has its answer, then at once", refused.answers, twice);
+
+        Viewer addedPaused = new Viewer(false);
+        addedPaused.prompt(OWN);
+        addedPaused.host.granted.add(FINE);
+        addedPaused.host.granted.add(COARSE);
+        addedPaused.view.onHostResume();
+        addedPaused.requestAnswered();
+        expect("the view added while the host is paused: answered once the request has its answer", addedPaused.answers, once);
+
+        Viewer pausedFirst = new Viewer();
+        pausedFirst.prompt(OWN);
+        pausedFirst.dialog(false);
+        pausedFirst.prompt(OWN);
+        expect("a pause before the system dialog: still no answer", pausedFirst.answers, List.of());
+        pausedFirst.dialog(true);
+        pausedFirst.requestAnswered();
+        expect("a pause before the system dialog: both answered once the request has its answer", pausedFirst.answers, twice);
+
+        Viewer dropped = new Viewer();
+        dropped.prompt(OWN);
+        dropped.view.onHostPause();
+        dropped.view.onHostDestroy();
+        expect("the view destroyed while a prompt waits: never answered", dropped.answers, List.of());
 
         Viewer other = new Viewer();
         other.prompt(OTHER);
-        expect("another origin is refused at once", other.answers, List.of(OTHER + " false false"));
+        other.requestAnswered();
+        expect("another origin is refused at once, and only once", other.answers, List.of(OTHER + " false false"));
 
         Viewer fine = new Viewer();
         fine.host.granted.add(FINE);
         fine.host.granted.add(COARSE);
         fine.prompt(OWN);
-        expect("with the permission held, answered at once", fine.answers, List.of(OWN + " true true"));
+        expect("with the permission held, answered at once", fine.answers, once);
 
         Viewer coarse = new Viewer();
         coarse.host.granted.add(COARSE);
         coarse.prompt(OWN);
-        expect("coarse location alone counts as held", coarse.answers, List.of(OWN + " true true"));
+        expect("coarse location alone counts as held", coarse.answers, once);
 
         System.out.println(passed + " passed, " + failed + " failed");
         System.exit(failed == 0 ? 0 : 1);

@@ -3,7 +3,7 @@ import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { renderApp } from '../testing/testApp';
-import { createFakePlatform, deferred, type FakePlatform } from '../platform/fake';
+import { createFakePlatform, type Deferred, deferred, type FakePlatform } from '../platform/fake';
 import type { LocationPermissionStatus, WebViewProps } from '../platform/types';
 import { webViewSettings } from './webViewSettings';
 
@@ -101,6 +101,42 @@ describe('map viewer', () => {
     expect(props.onGeolocationPrompt('https://mapas.velmo.pe')).toMatchObject({ allow: false, retain: false });
     await back();
     expect(screen.getByText('VELMO Brisal')).toBeTruthy();
+  });
+
+  // The Android web view holds the map page's geolocation prompts until this turns true.
+  describe('the web view is told when the permission request has its answer', () => {
+    const answered = (fake: FakePlatform) =>
+      fake.callsTo('WebView').map(([props]) => (props as WebViewProps).locationPermissionAnswered);
+
+    test.each<{ outcome: string; end(answer: Deferred<LocationPermissionStatus>): void }>([
+      { outcome: 'granted', end: (answer) => answer.resolve('granted') },
+      { outcome: 'refused', end: (answer) => answer.resolve('permanentlyDenied') },
+      { outcome: 'failed', end: (answer) => answer.reject(new Error('no activity')) },
+    ])('not before, and whatever it is: $outcome', async ({ end }) => {
+      const answer = deferred<LocationPermissionStatus>();
+      const fake = createFakePlatform({
+        permissionStatus: async () => 'denied',
+        permissionRequest: () => answer.promise,
+      });
+      await renderApp(fake);
+      await open(fake, 'Vientos');
+      await waitFor(() => expect(fake.callsTo('locationPermission.request')).toHaveLength(1));
+      await settle();
+      expect(new Set(answered(fake))).toEqual(new Set([false]));
+      await act(async () => end(answer));
+      await waitFor(() => expect(answered(fake).at(-1)).toBe(true));
+    });
+
+    test.each<{ status: string; permissionStatus(): Promise<LocationPermissionStatus> }>([
+      { status: 'granted', permissionStatus: async () => 'granted' },
+      { status: 'a failing query', permissionStatus: async () => Promise.reject(new Error('no service')) },
+    ])('with no request to make ($status), at once', async ({ permissionStatus }) => {
+      const fake = createFakePlatform({ permissionStatus });
+      await renderApp(fake);
+      await open(fake, 'TSM');
+      await waitFor(() => expect(answered(fake).at(-1)).toBe(true));
+      expect(fake.callsTo('locationPermission.request')).toHaveLength(0);
+    });
   });
 
   test('a failing status query leaves the page as it is', async () => {

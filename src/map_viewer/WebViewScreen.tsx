@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -29,9 +29,13 @@ export function WebViewScreen({ navigation, route }: NativeStackScreenProps<Root
   const platform = usePlatform();
   const { WebView } = platform;
 
-  // `_WebViewScreenState` holds no data: creating it starts the permission work, never awaited.
+  // Creating the page starts the permission work, never awaited; the web view is only told when it
+  // has ended, whatever its outcome.
+  const [permissionAnswered, setPermissionAnswered] = useState(false);
   useEffect(() => {
-    _initPermissions(platform).catch(() => undefined);
+    _initPermissions(platform)
+      .catch(() => undefined)
+      .finally(() => setPermissionAnswered(true));
   }, [platform]);
 
   const onGeolocationPrompt = useCallback((origin: string) => geolocationAnswer(url, origin), [url]);
@@ -49,7 +53,13 @@ export function WebViewScreen({ navigation, route }: NativeStackScreenProps<Root
         // The home screen's content is the other main landmark; this one is the product's.
         aria-label={title}
       >
-        <WebView url={url} title={title} settings={webViewSettings} onGeolocationPrompt={onGeolocationPrompt} />
+        <WebView
+          url={url}
+          title={title}
+          settings={webViewSettings}
+          onGeolocationPrompt={onGeolocationPrompt}
+          locationPermissionAnswered={permissionAnswered}
+        />
       </View>
     </View>
   );

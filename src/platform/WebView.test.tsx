@@ -10,9 +10,19 @@ jest.mock('react-native-webview', () => ({ WebView: (props: Record<string, unkno
 
 const URL = 'https://mapas.velmo.pe/movil/vientos?token=PLAX_MERU_316';
 
+const page = (locationPermissionAnswered: boolean) => (
+  <WebView
+    url={URL}
+    title="Vientos"
+    settings={webViewSettings}
+    onGeolocationPrompt={jest.fn()}
+    locationPermissionAnswered={locationPermissionAnswered}
+  />
+);
+
 function propsReachingTheView() {
   mockNativeWebView.mockClear();
-  render(<WebView url={URL} title="Vientos" settings={webViewSettings} onGeolocationPrompt={jest.fn()} />);
+  render(page(false));
   expect(mockNativeWebView).toHaveBeenCalledTimes(1);
   return mockNativeWebView.mock.calls[0][0];
 }
@@ -34,6 +44,7 @@ describe('the Android web view', () => {
     const props = propsReachingTheView();
     expect(props).toEqual({
       source: { uri: URL },
+      locationPermissionAnswered: false,
       pullToRefreshEnabled: false,
       style: { flex: 1 },
       webviewDebuggingEnabled: isDev,
@@ -68,6 +79,15 @@ describe('the Android web view', () => {
     // The view's own error page stays: the overlay drawn over it on a failed load is empty.
     const overlay = render(<View testID="overlay">{(props.renderError as () => ReactElement)()}</View>);
     expect(overlay.getByTestId('overlay').children).toHaveLength(0);
+  });
+
+  // The view's geolocation hold (its patch) lets the map page's prompts through once this turns true.
+  test('the answer to the permission request reaches the view when it comes', () => {
+    mockNativeWebView.mockClear();
+    const view = render(page(false));
+    view.rerender(page(true));
+    expect(mockNativeWebView.mock.calls.map(([props]) => props.locationPermissionAnswered)).toEqual([false, true]);
+    expect(mockNativeWebView.mock.calls[1][0].source).toEqual({ uri: URL });
   });
 
   // No originWhitelist and no navigation hook of ours: the library's own rule hands an address the

@@ -87,6 +87,7 @@ describe('start-up on Android', () => {
         title: 'TSM',
         settings: webViewSettings,
         onGeolocationPrompt: jest.fn(),
+        locationPermissionAnswered: false,
       }),
     );
     expect(page.toJSON()).toMatchObject({ type: 'View', props: { style: { flex: 1 } } });

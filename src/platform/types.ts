@@ -105,6 +105,13 @@ export interface WebViewProps {
    * origin, and the frame delegates geolocation to that origin only when the answer is yes.
    */
   onGeolocationPrompt(origin: string): GeolocationAnswer;
+  /**
+   * Whether the location permission request the page opened with has its answer (granted, refused
+   * or failed), or none was needed. On Android the map page's own prompts wait for it while the app
+   * holds no location permission, so that none is answered under the system dialog; the browser
+   * asks for the permission itself and has no use for it.
+   */
+  locationPermissionAnswered: boolean;
 }
 
 export interface Platform {

@@ -45,13 +45,16 @@ const controlOf = (element: Element | null) =>
 
 /**
  * Moves the focus to `target` and returns what gives it back to the control that had it, if that
- * control is still on the page.
+ * control is still on the page. The page under it comes back as it was: the browser would scroll a
+ * control it focuses into view (a card partly below the fold), so that focus leaves the scroll alone.
  */
 export function takeFocus(target: unknown): () => void {
   const before = controlOf(document.activeElement);
   (target as HTMLElement | null)?.focus({ focusVisible: keyLed });
   return () => {
-    if (before && before !== document.body && before.isConnected) before.focus({ focusVisible: keyLed });
+    if (before && before !== document.body && before.isConnected) {
+      before.focus({ focusVisible: keyLed, preventScroll: true });
+    }
   };
 }
 
