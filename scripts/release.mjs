@@ -101,8 +101,9 @@ const otherKey =
 const outDir = resolve(root, option('out') ?? 'release');
 mkdirSync(outDir, { recursive: true });
 const manifestFile = join(outDir, 'versionv2.json');
-const sig = signer.sign({ version, apkUrl, sha256 });
-writeFileSync(manifestFile, `${JSON.stringify({ version, apk_url: apkUrl, sha256, sig }, null, 2)}\n`);
+const build = config.android?.versionCode;
+const sig = signer.sign({ version, build, apkUrl, sha256 });
+writeFileSync(manifestFile, `${JSON.stringify({ version, build, apk_url: apkUrl, sha256, sig }, null, 2)}\n`);
 
 const downloadHost = process.env.VELMO_DOWNLOAD_HOST || '<VELMO_DOWNLOAD_HOST>';
 console.log(`Wrote ${manifestFile} for version ${version} (build ${config.android?.versionCode}),

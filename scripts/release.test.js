@@ -33,6 +33,7 @@ describe('release command', () => {
     expect(result.status).toBe(0);
     expect(JSON.parse(readFileSync(join(out, 'versionv2.json'), 'utf8'))).toEqual({
       version: '1.0.0',
+      build: 1,
       apk_url: apk,
       sha256: createHash('sha256').update(apkBytes).digest('hex'),
       sig: expect.stringMatching(/^[A-Za-z0-9+/]{86}==$/),

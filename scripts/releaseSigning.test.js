@@ -67,7 +67,12 @@ describe('the release signing key', () => {
         format: 'jwk',
       });
       const signed = (members) => Buffer.from(signedManifestText(members), 'ascii');
-      const members = { version: manifest.version, apkUrl: manifest.apk_url, sha256: manifest.sha256 };
+      const members = {
+        version: manifest.version,
+        build: manifest.build,
+        apkUrl: manifest.apk_url,
+        sha256: manifest.sha256,
+      };
       const sig = Buffer.from(manifest.sig, 'base64');
       expect(verify(null, signed(members), key, sig)).toBe(true);
       expect(verify(null, signed({ ...members, version: '9.9.9' }), key, sig)).toBe(false);
