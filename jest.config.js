@@ -19,6 +19,8 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
+      // The build settings read public keys with @noble/ed25519, which ships ES modules only.
+      transformIgnorePatterns: ['/node_modules/(?!@noble/)'],
       testMatch: [
         '<rootDir>/config/**/*.test.[jt]s',
         '<rootDir>/devserver/**/*.test.[jt]s',

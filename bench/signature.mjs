@@ -32,13 +32,14 @@ mkdirSync(dir, { recursive: true });
 
 const members = {
   version: '1.1.0',
+  build: 2,
   apk_url: 'https://descargas.velmo.pe/descargas/velmo_brisal_1.1.0.apk',
   sha256: '5f70bf18a086007016e948b04aed3b82103a36bea41755b6cddfaf10ace3c6ef',
 };
 const key = readSigningKey(STAND_IN_PRIVATE_KEY, 'the stand-in key');
-const sig = signManifest({ version: members.version, apkUrl: members.apk_url, sha256: members.sha256 }, key);
+const read = { version: members.version, build: members.build, apkUrl: members.apk_url, sha256: members.sha256 };
+const sig = signManifest(read, key);
 const manifest = { ...members, sig };
-const read = { version: members.version, apkUrl: members.apk_url, sha256: members.sha256 };
 const altered = { ...read, version: '1.1.1' };
 
 // Ed25519 hashes the signature's first half, the key and the message (RFC 8032, 5.1.7).

@@ -144,10 +144,36 @@ function updateKeySetting(env, strict) {
       `VELMO_UPDATE_PUBLIC_KEY is malformed: expected an Ed25519 public key as 44 base64 characters, as npm run release -- --keygen prints it; got ${JSON.stringify(value)}.`,
     );
   }
+  const problem = publicKeyProblem(Uint8Array.from(atob(value), (c) => c.charCodeAt(0)));
+  if (problem) {
+    throw new BuildSettingsError(
+      `VELMO_UPDATE_PUBLIC_KEY is no Ed25519 public key any signature can match: ${problem}; got ${JSON.stringify(value)}.`,
+    );
+  }
   if (strict && value === STAND_IN_PUBLIC_KEY) {
     throw new BuildSettingsError(`VELMO_UPDATE_PUBLIC_KEY is the stand-in's test key, which ${strict} cannot use.`);
   }
   return { updatePublicKey: value };
+}
+
+/**
+ * Why the 32 bytes of a public key can never verify a manifest, or null. The phones read keys as
+ * RFC 8032 does and refuse those of small order, so such a build would refuse every update for good;
+ * a point with a small-order part is no key any signer makes. Read at build time only, in Node:
+ * `module.require`, where a plain require would have Metro put the library into the app's first
+ * bundle, beside this file, though only the lazily loaded signature check needs it.
+ */
+function publicKeyProblem(bytes) {
+  const { Point } = module.require('@noble/ed25519');
+  let point;
+  try {
+    point = Point.fromBytes(bytes, false);
+  } catch {
+    return 'its bytes are no point of the curve, or not in its one canonical spelling';
+  }
+  if (point.isSmallOrder()) return 'it is a point of small order';
+  if (!point.isTorsionFree()) return 'it is no point of prime order';
+  return null;
 }
 
 /** A release build is asked for explicitly; every other build is a development build. */

@@ -1,5 +1,14 @@
+const { generateKeyPairSync } = require('node:crypto');
+
 const { checkBuildSettings, readBuildSettings } = require('./buildSettings');
+
+const { etc, Point } = require('@noble/ed25519');
+
 const { STAND_IN_PUBLIC_KEY } = require('./manifestSignature');
+
+/** A fresh Ed25519 public key as the build setting spells it: the key's 32 bytes in base64. */
+const newPublicKey = () =>
+  generateKeyPairSync('ed25519').publicKey.export({ format: 'der', type: 'spki' }).subarray(-32).toString('base64');
 
 // The public half of a key pair whose private half was thrown away.
 const PUBLISHER_KEY = '7vfZH5ncKCcq3jI9KZEFZA6pClx7yJL70pvRHhfKs/g=';
@@ -270,6 +279,53 @@ describe('the update key setting', () => {
     ],
   ])('refuses %s, naming the setting', (_, env, message) => {
     expect(() => readBuildSettings(env)).toThrow(message);
+  });
+
+  describe('a key no signature can match', () => {
+    const P = 2n ** 255n - 19n;
+    /** The 32 bytes of y, little-endian, with the sign of x in the top bit. */
+    const point = (y, xOdd = false) => {
+      const bytes = etc.hexToBytes(y.toString(16).padStart(64, '0')).reverse();
+      if (xOdd) bytes[31] |= 0x80;
+      return bytes;
+    };
+    const hex = etc.hexToBytes;
+    const ORDER_8 = hex('c7176a703d4dd84fba3c0b760d10670f2a2053fa2c39ccc64ec7fd7792ac037a');
+    const good = Uint8Array.from(atob(PUBLISHER_KEY), (c) => c.charCodeAt(0));
+    const SMALL = 'it is a point of small order';
+    const SPELLING = 'its bytes are no point of the curve, or not in its one canonical spelling';
+    test.each([
+      ['all zero (a point of order 4)', new Uint8Array(32), SMALL],
+      ['the identity', point(1n), SMALL],
+      ['the point of order 2', point(P - 1n), SMALL],
+      ['the other point of order 4', point(0n, true), SMALL],
+      ['a point of order 8', ORDER_8, SMALL],
+      ['another point of order 8', hex('26e8958fc2b227b045c3f489f2ef98f0d5dfac05d3c63339b13802886d53fc85'), SMALL],
+      // Spellings with y past the field, or an x of 0 with its sign set: ZIP-215 reads them, RFC 8032 does not.
+      ['the identity spelled with y = p + 1', point(P + 1n), SPELLING],
+      ['the point of order 4 spelled with y = p', point(P), SPELLING],
+      ['the identity with the sign bit of an x of 0', point(1n, true), SPELLING],
+      ['the largest y, 2^255 - 1', point(2n ** 255n - 1n), SPELLING],
+      // No x on the curve has y = 2.
+      ['no point at all', point(2n), SPELLING],
+      [
+        'a good key with a point of order 8 added',
+        Point.fromBytes(good).add(Point.fromBytes(ORDER_8)).toBytes(),
+        'it is no point of prime order',
+      ],
+    ])('refuses %s, in one line naming the setting', (_, bytes, problem) => {
+      const value = btoa(String.fromCharCode(...bytes));
+      expect(() => readBuildSettings({ VELMO_UPDATE_PUBLIC_KEY: value })).toThrow(
+        `VELMO_UPDATE_PUBLIC_KEY is no Ed25519 public key any signature can match: ${problem}; got "${value}".`,
+      );
+    });
+
+    test.each([
+      ["the publisher's", PUBLISHER_KEY],
+      ['a new one', newPublicKey()],
+    ])('takes a good key: %s', (_, key) => {
+      expect(readBuildSettings({ VELMO_UPDATE_PUBLIC_KEY: key }).updatePublicKey).toBe(key);
+    });
   });
 
   test.each([

@@ -30,7 +30,7 @@ export const offerFrom =
   (path, extra = {}) => ({ manifest: json({ version: '1.1.0', apk_url: `${origin}${path}`, ...extra }) });
 
 /** The manifest of each scenario; `apk` is where the package path is appended to the stand-in. */
-export function scenarios(origin, installedVersion) {
+export function scenarios(origin, installedVersion, installedBuild) {
   const apk = (path = '/descargas/velmo_brisal.apk') => `${origin}${path}`;
   const offer = offerFrom(origin);
   return {
@@ -121,7 +121,7 @@ export function scenarios(origin, installedVersion) {
     'package-https-to-http': {
       manifest: json({ version: '1.1.0', apk_url: `${origin.replace(/^http:/, 'https:')}/descargas/a-http.apk` }),
     },
-    ...signedScenarios(apk),
+    ...signedScenarios(apk, installedBuild),
   };
 }
 
@@ -132,23 +132,30 @@ const { STAND_IN_PRIVATE_KEY } = require('./standInSigningKey.js');
 const standInKey = readSigningKey(STAND_IN_PRIVATE_KEY, 'the stand-in key');
 let otherPublisher;
 
-function signedScenarios(apk) {
+function signedScenarios(apk, installedBuild) {
   const size = 600000;
-  const members = { version: '1.1.0', apk_url: apk(`/descargas/paquetes/con-longitud.apk?size=${size}`) };
+  const members = {
+    version: '1.1.0',
+    build: installedBuild + 1,
+    apk_url: apk(`/descargas/paquetes/con-longitud.apk?size=${size}`),
+  };
   members.sha256 = packageSha256(size);
   const sigOf = (values, key = standInKey) =>
-    signManifest({ version: values.version, apkUrl: values.apk_url, sha256: values.sha256 }, key);
+    signManifest({ version: values.version, build: values.build, apkUrl: values.apk_url, sha256: values.sha256 }, key);
   const sig = sigOf(members);
+  const signed = (values) => json({ ...values, sig: sigOf(values) });
+  const { build: _, ...unbuilt } = members;
   // A package of the attacker's choosing, with its own right digest, under the publisher's signature.
   const swapped = { apk_url: apk('/descargas/paquetes/con-longitud.apk?size=70000'), sha256: packageSha256(70000) };
   return {
     signed: { manifest: json({ ...members, sig }) },
-    // The same values written another way: other order, blanks, escapes, the digest in capitals.
+    // The same values written another way: other order, blanks, escapes, the digest in capitals, the
+    // build number with a fraction and an exponent.
     'signed-respelled': {
       manifest: raw(
         200,
         'application/json',
-        `{\n  "sig" : "${sig}",\n  "sha256": "${members.sha256.toUpperCase()}",\n  "version": "\\u0031.1.0",\n  "apk_url": ${JSON.stringify(members.apk_url).replace(/\//g, '\\/')}\n}\n`,
+        `{\n  "sig" : "${sig}",\n  "sha256": "${members.sha256.toUpperCase()}",\n  "build": ${members.build}.0e0,\n  "version": "\\u0031.1.0",\n  "apk_url": ${JSON.stringify(members.apk_url).replace(/\//g, '\\/')}\n}\n`,
       ),
     },
     'signed-wrong': { manifest: json({ ...members, sig: sigOf({ ...members, version: '1.2.0' }) }) },
@@ -159,6 +166,13 @@ function signedScenarios(apk) {
       return { manifest: json({ ...members, sig: sigOf(members, otherPublisher) }) };
     },
     'signed-malformed': { manifest: json({ ...members, sig: Buffer.from(sig, 'base64').toString('base64url') }) },
+    // Releases the publisher really signed, replayed: an older one, and one of the installed build.
+    'signed-older-build': { manifest: signed({ ...members, version: '0.9.0', build: installedBuild - 1 }) },
+    'signed-same-build': { manifest: signed({ ...members, build: installedBuild }) },
+    // Far enough ahead to add a digit: the numbers compare as numbers.
+    'signed-newer-build': { manifest: signed({ ...members, version: '1.2.0', build: installedBuild * 10 + 9 }) },
+    // As a manifest signed before build numbers were: no "build".
+    'signed-no-build': { manifest: json({ ...unbuilt, sig }) },
   };
 }
 

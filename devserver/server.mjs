@@ -12,7 +12,7 @@ import { fakePackage, scenarios, servePackage } from './scenarios.mjs';
 
 const require = (await import('node:module')).createRequire(import.meta.url);
 const { DEV_MAP_TOKEN, DEV_STAND_IN_PORT } = require('../config/buildSettings.js');
-const { VERSION_NAME: INSTALLED_VERSION } = require('../config/version.js');
+const { VERSION_NAME: INSTALLED_VERSION, VERSION_CODE: INSTALLED_BUILD } = require('../config/version.js');
 const HOST = '127.0.0.1';
 export { DEV_STAND_IN_PORT };
 
@@ -131,7 +131,7 @@ export async function startStandIn({
   const main = await listen((req, res) => handler(req, res), port);
   servers.push(main);
   const origin = `http://${HOST}:${main.address().port}`;
-  table = { ...scenarios(origin, INSTALLED_VERSION), ...extraScenarios(origin) };
+  table = { ...scenarios(origin, INSTALLED_VERSION, INSTALLED_BUILD), ...extraScenarios(origin) };
   try {
     setScenario(scenario);
   } catch (error) {

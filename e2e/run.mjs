@@ -15,8 +15,8 @@ const run = (command, args, env = {}) => {
 
 if (!process.env.E2E_SKIP_EXPORT) {
   const host = `127.0.0.1:${STAND_IN_PORT}`;
-  const exportTo = (dir, env = {}) =>
-    run('npx', ['expo', 'export', '-p', 'web', '--output-dir', dir, '--clear'], {
+  const exportTo = (dir, env = {}, clear = []) =>
+    run('npx', ['expo', 'export', '-p', 'web', '--output-dir', dir, ...clear], {
       CI: '1',
       // A production bundle refuses the stand-in unless it is asked for by name.
       VELMO_STAND_IN: '1',
@@ -25,8 +25,10 @@ if (!process.env.E2E_SKIP_EXPORT) {
       VELMO_MAP_TOKEN: 'PRUE_BALO_001',
       ...env,
     });
-  exportTo(E2E_DIST);
-  // Cleared again, so no module of the first export's config carries over.
+  exportTo(E2E_DIST, {}, ['--clear']);
+  // Not cleared: Metro's cache is keyed to the build settings, so none of the first export's config
+  // carries over (the browser tests of both builds fail if it does, and so does the next step).
   exportTo(E2E_SIGNED_DIST, { VELMO_UPDATE_PUBLIC_KEY: STAND_IN_PUBLIC_KEY });
+  run('node', ['e2e/exportSettings.mjs']);
 }
 run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)]);

@@ -34,6 +34,23 @@ test.describe('a build with the publisher key', () => {
       /^Error checking update: "sig" is not a signature \(64 bytes in base64\)$/,
     ],
     ['different', "an unsigned manifest of today's form", /^Error checking update: "sha256" is missing/],
+    // A release the publisher really signed, served again: the installed build is 1.
+    [
+      'signed-older-build',
+      'an older signed build under another version name',
+      /^Error checking update: the manifest's build 0 is not newer than the installed build 1$/,
+    ],
+    [
+      'signed-same-build',
+      'a signed build equal to the installed one',
+      /^Error checking update: the manifest's build 1 is not newer than the installed build 1$/,
+    ],
+    ['signed-newer-build', 'a newer signed build', null],
+    [
+      'signed-no-build',
+      'a signature without a build number, as before them',
+      /^Error checking update: "build" is missing, so the manifest's signature cannot match the publisher's key$/,
+    ],
   ] as const) {
     test(`${what} ("${scenario}"): ${line ? 'one console line and no offer' : 'the offer'}`, async ({
       page,
@@ -86,7 +103,7 @@ test.describe('a build with the publisher key', () => {
 });
 
 test.describe('a build without the publisher key (the default web export)', () => {
-  for (const scenario of ['signed-missing', 'signed-wrong', 'signed-malformed']) {
+  for (const scenario of ['signed-missing', 'signed-wrong', 'signed-malformed', 'signed-older-build']) {
     test(`"${scenario}" is offered as before, with no console line`, async ({
       page,
       standIn,

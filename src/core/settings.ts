@@ -5,7 +5,7 @@ import { buildExtra } from '../platform/buildExtra';
 
 export { isLoopbackHost, type BuildSettings } from '../../config/buildSettings';
 export { hasUserinfo } from '../../config/packageAddress';
-export { SIGNATURE_MEMBER, signedManifestText } from '../../config/manifestSignature';
+export { isBuildNumber, SIGNATURE_MEMBER, signedManifestText } from '../../config/manifestSignature';
 
 /**
  * The build's server addresses and map token, checked once when the app starts. A bundle built

@@ -12,7 +12,8 @@ export const MANIFEST_MAX_BYTES = 64 * 1024;
 
 /**
  * Reads the update manifest and offers the update when its version differs in any way from the
- * installed version name. Never fails towards its caller: a failure is one console line.
+ * installed version name, and in a build with the publisher's key when its signed build number is
+ * also above the installed one. Never fails towards its caller: a failure is one console line.
  */
 export async function checkForUpdate(context: HomeContext): Promise<void> {
   try {
@@ -27,7 +28,7 @@ export async function checkForUpdate(context: HomeContext): Promise<void> {
       // Only a development build, pointed at the local stand-in, takes a package over plain http.
       allowLoopbackHttp: buildSettings.downloadOrigin.startsWith('http://'),
     });
-    const { versionName } = await context.platform.packageInfo.get();
+    const { versionName, buildNumber } = await context.platform.packageInfo.get();
     if (manifest.version === versionName) return;
     // Only an offer is checked, so the starts that offer nothing never load the Ed25519 library: its
     // first check holds the JavaScript thread some 0.2 s under Hermes on a desktop processor
@@ -36,7 +37,13 @@ export async function checkForUpdate(context: HomeContext): Promise<void> {
     const { updatePublicKey } = buildSettings;
     if (updatePublicKey !== null) {
       const checkSignature = await loadSignatureCheck();
-      await checkSignature(parsed, manifest, updatePublicKey, context.platform.sha512);
+      const build = await checkSignature(parsed, manifest, updatePublicKey, context.platform.sha512);
+      // A server that has been taken over can still serve any release the publisher ever signed; the
+      // installer would refuse an older one after the whole download.
+      if (!/^[0-9]+$/.test(buildNumber)) throw new Error(`the installed build number "${buildNumber}" is not a number`);
+      if (build <= Number(buildNumber)) {
+        throw new Error(`the manifest's build ${build} is not newer than the installed build ${buildNumber}`);
+      }
     }
     _showUpdateDialog(context, manifest.apkUrl, manifest.sha256);
   } catch (error) {

@@ -1,6 +1,6 @@
-import { generateKeyPairSync } from 'node:crypto';
+import { createHash, createPrivateKey, generateKeyPairSync, sign } from 'node:crypto';
 
-import { STAND_IN_PUBLIC_KEY } from '../../config/manifestSignature';
+import { STAND_IN_PUBLIC_KEY, signedManifestText } from '../../config/manifestSignature';
 import { buildSettings } from '../core/settings';
 import { createFakePlatform, deferred, type FakeAnswers, httpAnswer, never } from '../platform/fake';
 import { checkForUpdate } from './checkForUpdate';
@@ -18,11 +18,15 @@ beforeEach(() => (mockSha512 = undefined));
 
 const APK = 'http://127.0.0.1:8090/descargas/velmo_brisal_1.1.0.apk';
 const DIGEST = '5f70bf18a086007016e948b04aed3b82103a36bea41755b6cddfaf10ace3c6ef';
-const MEMBERS = { version: '1.1.0', apk_url: APK, sha256: DIGEST };
+// The fake's installed package is 1.0.0, build 1.
+const MEMBERS = { version: '1.1.0', build: 2, apk_url: APK, sha256: DIGEST };
 type Members = Record<string, unknown>;
 
 const sigOf = (members: Members, key = KEY): string =>
-  signManifest({ version: members.version, apkUrl: members.apk_url, sha256: members.sha256 }, key);
+  signManifest(
+    { version: members.version, build: members.build, apkUrl: members.apk_url, sha256: members.sha256 },
+    key,
+  );
 const signed = (members: Members = MEMBERS, key = KEY) => ({ ...members, sig: sigOf(members, key) });
 const GOOD = sigOf(MEMBERS);
 /** GOOD with one base64 digit changed: still 64 bytes, another signature. */
@@ -30,10 +34,11 @@ const FLIPPED = `${GOOD.slice(0, 10)}${GOOD[10] === 'A' ? 'B' : 'A'}${GOOD.slice
 const bytes = (sig: string) => Buffer.from(sig, 'base64');
 
 /** The check with a body as the download server sends it; what it offered and logged. */
-async function check(body: string) {
+async function check(body: string, installedBuild = '1') {
   const fake = createFakePlatform({
     httpGet: async () => httpAnswer(200, body, { 'Content-Type': 'application/json; charset=utf-8' }),
     ...(mockSha512 && { sha512: mockSha512 }),
+    packageInfo: async () => ({ versionName: '1.0.0', buildNumber: installedBuild }),
   });
   const push = jest.fn();
   await checkForUpdate({ navigation: { push }, platform: fake });
@@ -49,7 +54,7 @@ describe('a build with the publisher key', () => {
     // Two spellings of the same JSON read alike, so they verify alike.
     [
       'the same members in another order, with blanks and escapes',
-      `{ "sig": "${GOOD}",\n  "sha256" : "${DIGEST}", "apk_url": "${APK.replace(/\//g, '\\/')}", "version": "\\u0031.1.0" }`,
+      `{ "sig": "${GOOD}",\n  "sha256" : "${DIGEST}", "apk_url": "${APK.replace(/\//g, '\\/')}", "version": "\\u0031.1.0", "build": 2.0e0 }`,
     ],
     [
       'the digest in capitals, which the app reads in lower case',
@@ -72,12 +77,66 @@ describe('a build with the publisher key', () => {
     }
   });
 
+  describe('the signed build number against the installed one', () => {
+    // Compared as numbers: as text, "9" would come after "10".
+    test.each<[number, string, boolean]>([
+      [6, '5', true],
+      [10, '9', true],
+      [5, '5', false],
+      [4, '5', false],
+      [9, '10', false],
+    ])('build %j over installed %j: offered %j', async (build, installed, offer) => {
+      const { lines, offered } = await check(JSON.stringify(signed({ ...MEMBERS, build })), installed);
+      expect(offered).toHaveLength(offer ? 1 : 0);
+      expect(lines).toEqual(
+        offer
+          ? []
+          : [`Error checking update: the manifest's build ${build} is not newer than the installed build ${installed}`],
+      );
+    });
+
+    test('an older release replayed under another version name is no offer, with one line', async () => {
+      expect(await check(JSON.stringify(signed({ ...MEMBERS, version: '0.9.0', build: 0 })))).toEqual({
+        lines: ["Error checking update: the manifest's build 0 is not newer than the installed build 1"],
+        offered: [],
+      });
+    });
+
+    test('an installed build number that is no number refuses the offer', async () => {
+      expect(await check(JSON.stringify(signed()), '')).toEqual({
+        lines: ['Error checking update: the installed build number "" is not a number'],
+        offered: [],
+      });
+    });
+  });
+
   const NO_MATCH = "the manifest's signature does not match the publisher's key";
   const NOT_A_SIGNATURE = '"sig" is not a signature (64 bytes in base64)';
+  const NOT_A_BUILD = '"build" is not a build number (a whole number)';
+  const { build: _, ...unbuilt } = MEMBERS;
   test.each<[string, Members, string]>([
     ['a wrong signature', { ...MEMBERS, sig: FLIPPED }, NO_MATCH],
+    // As every manifest signed before build numbers: their text cannot be the one with "build".
+    [
+      'no "build", signed over the members without it',
+      { ...unbuilt, sig: unbuiltSigOf(unbuilt) },
+      `"build" is missing, so the manifest's signature cannot match the publisher's key`,
+    ],
+    [
+      'a signature over the text without "build", with "build" added',
+      { ...MEMBERS, sig: unbuiltSigOf(MEMBERS) },
+      NO_MATCH,
+    ],
+    ['"build" changed after signing', { ...signed(), build: 3 }, NO_MATCH],
+    ['"build" as text', { ...signed(), build: '2' }, NOT_A_BUILD],
+    ['"build" with a fraction', { ...signed(), build: 2.5 }, NOT_A_BUILD],
+    ['"build" below zero', { ...signed(), build: -2 }, NOT_A_BUILD],
+    ['"build" as null', { ...signed(), build: null }, NOT_A_BUILD],
+    // RFC 8032's strict reading, as OpenSSL signs and verifies: ZIP-215 would take this one.
+    ['a signature whose R is spelled past the field', { ...MEMBERS, sig: zip215OnlySigOf(MEMBERS) }, NO_MATCH],
     ['the signature of other members', { ...MEMBERS, sig: sigOf({ ...MEMBERS, version: '1.2.0' }) }, NO_MATCH],
     ['no signature', MEMBERS, '"sig" is missing: the manifest is not signed'],
+    ['no signature and no "build"', unbuilt, '"sig" is missing: the manifest is not signed'],
     ['"version" changed after signing', { ...signed(), version: '1.1.1' }, NO_MATCH],
     ['"apk_url" changed after signing', { ...signed(), apk_url: `${APK}?otro=1` }, NO_MATCH],
     ['"sha256" changed after signing', { ...signed(), sha256: `${DIGEST.slice(0, 63)}0` }, NO_MATCH],
@@ -158,12 +217,46 @@ describe('a build without the publisher key (development)', () => {
     ['an unsigned manifest', { version: '1.1.0', apk_url: APK }],
     ['a manifest with a wrong signature', { ...MEMBERS, sig: FLIPPED }],
     ['a manifest with a malformed signature', { ...MEMBERS, sig: 'no es una firma' }],
+    ['an older signed build', signed({ ...MEMBERS, build: 0 })],
   ])('offers %s as it always did', async (_, members) => {
     const { lines, offered } = await check(JSON.stringify(members));
     expect(lines).toEqual([]);
     expect(offered).toHaveLength(1);
   });
 });
+
+/** The signature over the text as it was before build numbers: its own context line, no "build". */
+function unbuiltSigOf(members: Members): string {
+  const { version, apk_url, sha256 } = members;
+  const text = `VELMO Brisal update manifest v1\n${JSON.stringify({ version, apk_url, sha256 })}`;
+  return sign(null, Buffer.from(text, 'ascii'), KEY).toString('base64');
+}
+
+/**
+ * A signature by the stand-in's key whose R is the neutral point spelled with y = p + 1, past the
+ * field (p = 2^255 - 19): ZIP-215 reads the spelling, and then the equation holds with s = k·a.
+ */
+function zip215OnlySigOf(members: Members): string {
+  const P = 2n ** 255n - 19n;
+  const L = 2n ** 252n + 27742317777372353535851937790883648493n;
+  const littleEndian = (n: bigint) => Buffer.from(n.toString(16).padStart(64, '0'), 'hex').reverse();
+  const number = (bytes: Buffer) => BigInt(`0x${Buffer.from(bytes).reverse().toString('hex')}`);
+  const sha512 = (...parts: Buffer[]) => createHash('sha512').update(Buffer.concat(parts)).digest();
+  // The secret scalar a of RFC 8032, 5.1.5, from the key's 32-byte seed (the end of its PKCS #8).
+  const seed = createPrivateKey(STAND_IN_PRIVATE_KEY).export({ format: 'der', type: 'pkcs8' }).subarray(-32);
+  const h = sha512(seed).subarray(0, 32);
+  h[0] &= 248;
+  h[31] = (h[31] & 127) | 64;
+  const r = littleEndian(P + 1n);
+  const text = signedManifestText({
+    version: members.version as string,
+    build: members.build as number,
+    apkUrl: members.apk_url as string,
+    sha256: members.sha256 as string,
+  });
+  const k = number(sha512(r, Buffer.from(STAND_IN_PUBLIC_KEY, 'base64'), Buffer.from(text, 'ascii'))) % L;
+  return Buffer.concat([r, littleEndian((k * number(h)) % L)]).toString('base64');
+}
 
 /** The base64 digit one above `digit`: the same top four bits, a low bit set. */
 function nextDigit(digit: string): string {

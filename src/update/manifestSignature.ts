@@ -1,14 +1,15 @@
 import { hashes, verifyAsync } from '@noble/ed25519';
 
-import { SIGNATURE_MEMBER, signedManifestText } from '../core/settings';
+import { isBuildNumber, SIGNATURE_MEMBER, signedManifestText } from '../core/settings';
 import type { Sha512Service } from '../platform/types';
 import type { UpdateManifest } from './manifest';
 
 /**
  * Throws unless `value`, the manifest as parsed, carries the publisher's signature over the members
- * `manifest` read from it, with "sha256" among them: whoever can change the package on the download
- * server can change the manifest beside it, but cannot sign it. Loaded only when a build with a key
- * is about to offer an update (inline requires keep the Ed25519 library out of start-up). `sha512`
+ * `manifest` read from it and its "build", with "sha256" among them: whoever can change the package
+ * on the download server can change the manifest beside it, but cannot sign it. Answers the signed
+ * build number. Loaded only when a build with a key is about to offer an update (inline requires
+ * keep the Ed25519 library out of start-up). `sha512`
  * is the platform's, which the Ed25519 library hashes with.
  */
 export async function checkManifestSignature(
@@ -16,16 +17,28 @@ export async function checkManifestSignature(
   manifest: UpdateManifest,
   publicKey: string,
   sha512: Sha512Service,
-): Promise<void> {
+): Promise<number> {
   // Unsigned, the package could be any file the server holds.
   if (manifest.sha256 === undefined) throw new Error('"sha256" is missing, and a signed manifest must give it');
-  const sig = (value as Record<string, unknown>)[SIGNATURE_MEMBER];
+  const record = value as Record<string, unknown>;
+  const sig = record[SIGNATURE_MEMBER];
   if (sig === undefined) throw new Error(`"${SIGNATURE_MEMBER}" is missing: the manifest is not signed`);
   const signature = typeof sig === 'string' ? fromBase64(sig, 64) : null;
   if (!signature) throw new Error(`"${SIGNATURE_MEMBER}" is not a signature (64 bytes in base64)`);
+  // What was signed before build numbers were cannot verify as text that holds one.
+  const build = record.build;
+  if (build === undefined) {
+    throw new Error(`"build" is missing, so the manifest's signature cannot match the publisher's key`);
+  }
+  if (!isBuildNumber(build)) throw new Error('"build" is not a build number (a whole number)');
   const key = fromBase64(publicKey, 32);
   if (!key) throw new Error('the build setting updatePublicKey is not a key');
-  const text = signedManifestText({ version: manifest.version, apkUrl: manifest.apkUrl, sha256: manifest.sha256 });
+  const text = signedManifestText({
+    version: manifest.version,
+    build,
+    apkUrl: manifest.apkUrl,
+    sha256: manifest.sha256,
+  });
   const message = Uint8Array.from(text, (c) => c.charCodeAt(0));
   // The library hashes with what it is given, as Hermes has no Web Crypto: the phone's own SHA-512,
   // or plain JavaScript in the browser. Set here, not at load, so the library stays unloaded until
@@ -47,6 +60,7 @@ export async function checkManifestSignature(
     valid = false;
   }
   if (!valid) throw new Error("the manifest's signature does not match the publisher's key");
+  return build;
 }
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';

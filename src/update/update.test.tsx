@@ -53,6 +53,8 @@ describe('update offer', () => {
   test.each([
     ['equal', manifest('1.0.0'), false],
     ['different', manifest('1.1.0'), true],
+    // Any difference is one: the version is compared exactly, blanks included.
+    ['differing only in white space', manifest(' 1.0.0\n'), true],
     ['with further members', manifest('1.1.0', { notas: 'x' }), true],
   ])('a manifest %s to the installed version: offer %s, no console line', async (_, answer, offer) => {
     const fake = createFakePlatform({ httpGet: async () => answer });
