@@ -45,13 +45,15 @@ const screens = {
     require('../update/DownloadProgressDialog') as typeof import('../update/DownloadProgressDialog'),
 };
 
-// The browser preview's own back: its history and the Escape key. The phone's system back is the
-// toolkit's, and a phone build has neither module.
-const browserBack =
+// What only the browser preview has: its history and the Escape key as back, and the keyboard's focus
+// ring, followed from the first frame on. The phone's system back is the toolkit's and the phone
+// draws no ring: a phone build has none of these modules.
+const browser =
   process.env.EXPO_OS === 'web'
     ? {
         ...(require('./BrowserBack') as typeof import('./BrowserBack.web')),
         ...(require('./EscapeBack') as typeof import('./EscapeBack.web')),
+        ensureFocusStyle: (require('../ui/focus') as typeof import('../ui/focus.web')).ensureFocusStyle,
       }
     : null;
 /* eslint-enable @typescript-eslint/no-require-imports */
@@ -63,6 +65,7 @@ interface VelmoBrisalAppProps {
 }
 
 export function VelmoBrisalApp({ platform, navigationRef }: VelmoBrisalAppProps) {
+  browser?.ensureFocusStyle();
   return (
     <PlatformContext.Provider value={platform}>
       {/* Known insets let the first frame draw at once; without them the provider waits a pass. */}
@@ -70,10 +73,10 @@ export function VelmoBrisalApp({ platform, navigationRef }: VelmoBrisalAppProps)
         <PaperProvider theme={MD3LightTheme}>
           {/* No linking configuration: no address opens anything but the home screen. */}
           <NavigationContainer ref={navigationRef} theme={NavigationLight} documentTitle={noTitle}>
-            {browserBack ? (
+            {browser ? (
               <>
-                <browserBack.BrowserBack />
-                <browserBack.EscapeBack />
+                <browser.BrowserBack />
+                <browser.EscapeBack />
               </>
             ) : null}
             <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
