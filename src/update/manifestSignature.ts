@@ -8,7 +8,7 @@ import type { UpdateManifest } from './manifest';
  * Throws unless `value`, the manifest as parsed, carries the publisher's signature over the members
  * `manifest` read from it, with "sha256" among them: whoever can change the package on the download
  * server can change the manifest beside it, but cannot sign it. Loaded only when a build with a key
- * is about to offer an update (inline requires keep the Ed25519 library out of start-up).
+ * is about to offer an update (signatureCheck.ts imports it then, with the Ed25519 library).
  */
 export async function checkManifestSignature(
   value: unknown,
