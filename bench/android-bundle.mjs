@@ -5,31 +5,13 @@
 // release flags. With -output-source-map the compiler leaves the debug information out of the
 // bytecode; the row without it shows what a bundle that embeds it weighs. Also lists the assets the
 // export hands to the APK's resources. Not part of `npm test`: `node bench/android-bundle.mjs`.
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { exportEmbed } from './androidBoot.mjs';
-import { BUILD_SETTINGS, makeBlankApp, out, root, sameMetroConfig, METRO_ENV } from './blankApp.mjs';
+import { exportEmbed } from '../scripts/androidBoot.mjs';
+import { BUILD_SETTINGS, makeBlankApp, out, root, sameMetroConfig, METRO_ENV } from '../scripts/blankApp.mjs';
+import { hermesc } from './hermes.mjs';
 import { kb, printTable, ratio } from './table.mjs';
-
-const HERMES_RELEASE_FLAGS = ['-O', '-output-source-map'];
-
-function sh(cwd, command, args) {
-  return execFileSync(command, args, {
-    cwd,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, CI: '1', ...METRO_ENV, ...BUILD_SETTINGS.android },
-  })
-    .toString()
-    .trim();
-}
-
-function hermesc(project, bundle, output, flags) {
-  const compiler = join(project, 'node_modules', 'hermes-compiler', 'hermesc', 'linux64-bin', 'hermesc');
-  sh(project, compiler, ['-w', '-emit-binary', '-max-diagnostic-width=80', '-out', output, bundle, ...flags]);
-  return statSync(output).size;
-}
 
 function build(project, name) {
   const dir = join(out, `${name}-embed`);
@@ -42,7 +24,7 @@ function build(project, name) {
     .map((file) => ({ file, size: statSync(join(dir, 'res', file)).size }));
   return {
     js: statSync(bundle).size,
-    release: hermesc(project, bundle, join(dir, 'release.hbc'), HERMES_RELEASE_FLAGS),
+    release: hermesc(project, bundle, join(dir, 'release.hbc')),
     withDebugInfo: hermesc(project, bundle, join(dir, 'debug-info.hbc'), ['-O']),
     assets,
     fonts: assets.filter(({ file }) => /\.(ttf|otf)$/i.test(file)),

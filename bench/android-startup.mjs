@@ -1,10 +1,14 @@
-// The phone's start-up, ours beside a blank Expo SDK 56 app's: both apps' `expo export:embed` bundles
-// (what Gradle puts in the APK, with the same Metro settings) booted in a V8 context with the native
-// side stood in for (bench/androidBoot.mjs), through `runApplication` to the first commit. Counts
-// are exact and the same every round; the time is V8's, not Hermes', so only its ratio means
-// anything. Every sample runs in a fresh Node process, in an order that turns each round, so drift
-// on a shared machine falls on both alike. Not part of `npm test` (the boot check is, in
-// scripts/check-android.mjs): `node bench/android-startup.mjs [rounds] [--reuse]`.
+// The phone's start-up: ours beside the floor (bench/floor, the home screen's own components written
+// plainly, exported from this project) and a blank Expo SDK 56 app, all three built in this run the
+// way Gradle builds the release bundle (`expo export:embed`, the same Metro settings) and booted in a
+// V8 context with the native side stood in for (scripts/androidBoot.mjs), through `runApplication` to
+// the first commit. Counts are exact and the same every round; the time is V8's, not Hermes', so only
+// its ratio means anything, and the goals are ratios to the floor, which carry over to Hermes where
+// ratios to the blank app (whose first commit Hermes makes in a few ms) do not. Every sample runs in a
+// fresh Node process, in an order that turns each round, so drift on a shared machine falls on all
+// alike. The Hermes bytecode is compiled as the Gradle plugin does (bench/hermes.mjs). Not part of
+// `npm test` (the boot check is, in scripts/check-android.mjs):
+// `node bench/android-startup.mjs [rounds] [--reuse]`; exits non-zero when a goal is missed.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -17,11 +21,13 @@ import {
   modulePaths,
   nativeSideOf,
   NOT_BEFORE_FIRST_COMMIT,
-} from './androidBoot.mjs';
-import { BUILD_SETTINGS, makeBlankApp, METRO_ENV, out, root, sameMetroConfig } from './blankApp.mjs';
+} from '../scripts/androidBoot.mjs';
+import { BUILD_SETTINGS, makeBlankApp, METRO_ENV, out, root, sameMetroConfig } from '../scripts/blankApp.mjs';
+import { hermesc } from './hermes.mjs';
 import { printTable, ratio, showSpread, spread } from './table.mjs';
 
 const RELEASE_SETTINGS = BUILD_SETTINGS.android;
+const CAPTIONS = ['TSM', 'Anomalía TSM', 'Clorofila', 'Vientos', 'Corrientes'];
 
 if (process.argv[2] === '--sample') {
   // One sample, in this fresh process: the figures as JSON on stdout.
@@ -39,6 +45,7 @@ if (!(ROUNDS >= 5)) throw new Error('at least 5 rounds');
 mkdirSync(out, { recursive: true });
 const apps = [
   { name: 'ours', project: root, dir: join(out, 'ours-boot') },
+  { name: 'floor', project: root, dir: join(out, 'floor-boot'), entry: join(root, 'bench', 'floor', 'index.tsx') },
   { name: 'blank', project: makeBlankApp(), dir: join(out, 'blank-boot') },
 ];
 for (const app of apps) {
@@ -46,8 +53,9 @@ for (const app of apps) {
   app.bundle = join(app.dir, 'index.android.bundle');
   if (!REUSE || !existsSync(app.bundle)) {
     sameMetroConfig(app.project);
-    exportEmbed(app.project, app.dir, { ...METRO_ENV, ...RELEASE_SETTINGS });
+    exportEmbed(app.project, app.dir, { ...METRO_ENV, ...RELEASE_SETTINGS }, { entry: app.entry });
   }
+  app.bytecode = hermesc(app.project, app.bundle, join(app.dir, 'release.hbc'));
   const side = nativeSideOf(app.project, RELEASE_SETTINGS);
   app.nativeSide = join(app.dir, 'native-side.json');
   writeFileSync(app.nativeSide, JSON.stringify({ ...side, expoModules: [...side.expoModules] }));
@@ -65,10 +73,12 @@ const sample = (app) =>
 
 // One sample each before counting, so the first round does not pay for the disk cache.
 for (const app of apps) sample(app);
-const roundRatios = [];
+const roundRatios = { floor: [], blank: [] };
 for (let round = 0; round < ROUNDS; round++) {
   const got = {};
-  for (const app of round % 2 ? [...apps].reverse() : apps) {
+  // Each app takes each place in the order in turn.
+  const order = apps.map((_, k) => apps[(k + round) % apps.length]);
+  for (const app of round % 2 ? order.reverse() : order) {
     const result = sample(app);
     if (!result.committed || result.problems.length > 0) {
       throw new Error(`${app.name} did not boot cleanly: ${JSON.stringify(result.problems).slice(0, 2000)}`);
@@ -76,46 +86,90 @@ for (let round = 0; round < ROUNDS; round++) {
     app.samples.push(result);
     got[app.name] = result.firstCommitMs;
   }
-  roundRatios.push(got.ours / got.blank);
+  roundRatios.floor.push(got.ours / got.floor);
+  roundRatios.blank.push(got.ours / got.blank);
 }
 
-const [ours, blank] = apps;
-const figure = (app, key) => app.samples[0][key];
-const countRow = (label, key, goal = '') => [
+const [ours, floor, blank] = apps;
+// The floor is a floor only if its first frame is the home screen, as ours is.
+for (const app of [ours, floor]) {
+  const texts = app.samples[0].texts;
+  if (texts[0] !== 'VELMO Brisal' || !CAPTIONS.every((caption) => texts.includes(caption))) {
+    throw new Error(`${app.name}'s first commit is not the home screen: ${texts.join(' | ')}`);
+  }
+}
+const figure = (app, key) => (key === 'bytecode' ? app.bytecode : app.samples[0][key]);
+const times = (app) => app.samples.map((s) => s.firstCommitMs);
+const early = ours.samples[0].ranIds
+  .map((id) => ours.paths.get(id))
+  .filter((path) => NOT_BEFORE_FIRST_COMMIT.test(path));
+
+// Each goal: the figure, the app it is a ratio to, and its bound.
+const GOALS = {
+  ranAtLoad: { anchor: blank, max: 1.5 },
+  ranByCommit: { anchor: floor, max: 1.05 },
+  hostViews: { anchor: floor, max: 1.35 },
+  firstCommit: { anchor: floor, max: 1.1 },
+  bytecode: { anchor: floor, max: 1.12 },
+};
+const measured = {
+  ranAtLoad: figure(ours, 'ranAtLoad') / figure(blank, 'ranAtLoad'),
+  ranByCommit: figure(ours, 'ranByCommit') / figure(floor, 'ranByCommit'),
+  hostViews: figure(ours, 'hostViews') / figure(floor, 'hostViews'),
+  firstCommit: spread(roundRatios.floor).median,
+  bytecode: ours.bytecode / floor.bytecode,
+};
+const goal = (key) => `<= ${GOALS[key].max} x ${GOALS[key].anchor.name}`;
+const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const countRow = (label, key, goalKey, show = String) => [
   label,
-  figure(ours, key),
-  figure(blank, key),
+  show(figure(ours, key)),
+  show(figure(floor, key)),
+  show(figure(blank, key)),
+  ratio(figure(ours, key) / figure(floor, key)),
   ratio(figure(ours, key) / figure(blank, key)),
-  goal,
+  goalKey ? goal(goalKey) : '',
 ];
 const ms = (value) => `${value.toFixed(1)} ms`;
-const times = (app) => app.samples.map((s) => s.firstCommitMs);
 console.log(
   `\nAndroid release bundle (export:embed) booted in V8 to its first commit, ${ROUNDS} interleaved rounds, a fresh process each`,
 );
 printTable(
-  ['figure', 'ours', 'blank app (anchor)', 'ratio ours / blank', 'goal'],
+  ['figure', 'ours', 'floor', 'blank app', 'ours / floor', 'ours / blank', 'goal'],
   [
     countRow('modules defined in the bundle', 'defined'),
-    countRow('modules run at bundle load', 'ranAtLoad', '<= 1.5'),
-    countRow('modules run by the first commit', 'ranByCommit', '<= 2.0'),
-    countRow('host views created by the first commit', 'hostViews'),
+    countRow('modules run at bundle load', 'ranAtLoad', 'ranAtLoad'),
+    countRow('modules run by the first commit', 'ranByCommit', 'ranByCommit'),
+    countRow('host views created by the first commit', 'hostViews', 'hostViews'),
     [
       'load + first render, median (min–max)',
       showSpread(times(ours), ms),
+      showSpread(times(floor), ms),
       showSpread(times(blank), ms),
+      `${ratio(spread(times(ours)).median / spread(times(floor)).median)} of medians`,
       `${ratio(spread(times(ours)).median / spread(times(blank)).median)} of medians`,
-      '<= 1.8',
     ],
-    ['load + first render, ratio within each round', '', '', showSpread(roundRatios, ratio)],
+    [
+      'load + first render, ratio within each round',
+      '',
+      '',
+      '',
+      showSpread(roundRatios.floor, ratio),
+      showSpread(roundRatios.blank, ratio),
+      `median ${goal('firstCommit')}`,
+    ],
+    countRow('Hermes bytecode, release flags', 'bytecode', 'bytecode', kib),
   ],
 );
-const early = ours.samples[0].ranIds
-  .map((id) => ours.paths.get(id))
-  .filter((path) => NOT_BEFORE_FIRST_COMMIT.test(path));
 console.log(
-  `ours: modules of the map viewer, the dialogs, the download or the web view run by the first commit: ${early.join(', ') || 'none'}`,
+  `ours: modules of the map viewer, the dialogs, the download, the web view, the back icon or the browser's key and history handlers run by the first commit: ${early.join(', ') || 'none'}`,
 );
 console.log(
   `ours: the first commit's texts: ${ours.samples[0].texts.slice(0, 1).join('')} …, ${ours.samples[0].texts.length} texts`,
 );
+const missed = Object.keys(GOALS)
+  .filter((key) => !(measured[key] <= GOALS[key].max))
+  .map((key) => `${key} ${ratio(measured[key])} (${goal(key)})`);
+if (early.length > 0) missed.push('modules that must wait ran by the first commit');
+console.log(missed.length === 0 ? 'every goal is met' : `goals missed: ${missed.join('; ')}`);
+process.exitCode = missed.length === 0 ? 0 : 1;

@@ -16,7 +16,7 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
-import { BUILD_SETTINGS, embedArgs, METRO_ENV, out, root } from './blankApp.mjs';
+import { BUILD_SETTINGS, embedArgs, METRO_ENV, out, root } from '../scripts/blankApp.mjs';
 import { printTable, showSpread } from './table.mjs';
 
 const require = createRequire(import.meta.url);

@@ -11,7 +11,7 @@ import { chromium } from '@playwright/test';
 
 import { startStandIn } from '../devserver/server.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../tools/chromium.mjs';
-import { exportApp, makeBlankApp, out, root } from './blankApp.mjs';
+import { exportApp, makeBlankApp, out, root } from '../scripts/blankApp.mjs';
 import { kb, printTable, ratio, showSpread, spread } from './table.mjs';
 
 const ROUNDS = Number(process.argv.find((arg) => /^[0-9]+$/.test(arg)) ?? 21);

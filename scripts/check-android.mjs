@@ -25,8 +25,8 @@ import {
   modulePaths,
   nativeSideOf,
   NOT_BEFORE_FIRST_COMMIT,
-} from '../bench/androidBoot.mjs';
-import { BUILD_SETTINGS, METRO_ENV } from '../bench/blankApp.mjs';
+} from './androidBoot.mjs';
+import { BUILD_SETTINGS, METRO_ENV } from './blankApp.mjs';
 import { kotlinc } from './kotlinc.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -299,7 +299,7 @@ try {
   const paths = modulePaths(readFileSync(bundle, 'utf8'), readFileSync(sourceMap, 'utf8'));
   const early = boot.ranIds.map((id) => paths.get(id)).filter((path) => NOT_BEFORE_FIRST_COMMIT.test(path));
   check(
-    'nothing of the map viewer, the dialogs, the download or the web view runs before the first commit',
+    'nothing of the map viewer, the dialogs, the download, the web view, the back icon or the browser key and history handlers runs before the first commit',
     boot.committed && early.length === 0,
     early.join(', '),
   );

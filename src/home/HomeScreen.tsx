@@ -11,7 +11,6 @@ import { emailIcon, informationIcon, shareIcon } from '../ui/icons';
 import { BarAction, barActionStyle, TopBar } from '../ui/TopBar';
 import { TouchTarget } from '../ui/TouchTarget';
 import { items } from './catalogue';
-import { contact, share } from './contactAndShare';
 import { ProductCard } from './ProductCard';
 import { useHomeScreenState } from './useHomeScreenState';
 
@@ -22,8 +21,11 @@ export function HomeScreen({ navigation }: NativeStackScreenProps<RootStackParam
   const platform = usePlatform();
   const { context, _showAboutDialog } = useHomeScreenState(navigation, platform);
   const showAbout = () => _showAboutDialog(context);
-  const onContact = () => void contact(platform);
-  const onShare = () => share(platform, buildSettings.downloadOrigin);
+  // The two buttons' module is required at the first press, not with the home screen.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- required at its first use
+  const actions = () => require('./contactAndShare') as typeof import('./contactAndShare');
+  const onContact = () => void actions().contact(platform);
+  const onShare = () => actions().share(platform, buildSettings.downloadOrigin);
   const insets = useSafeAreaInsets();
   // Side bars (landscape with side navigation, a cutout) take the same room on both sides, as the top
   // bar does, so the grid stays centred under the title. Two cards and their gap take exactly the

@@ -2,7 +2,6 @@ import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ACCENT } from '../ui/accent';
-import { notePress } from '../ui/focus';
 import { cardPictures } from './cardPictures';
 import type { VelmoItem } from './catalogue';
 
@@ -18,7 +17,8 @@ export function ProductCard({ item, width, onPress }: ProductCardProps) {
     <View style={[styles.card, { width }]} testID={`card-${item.title}`}>
       <Pressable
         onPress={(event) => {
-          notePress(event);
+          // eslint-disable-next-line @typescript-eslint/no-require-imports -- required at the first press
+          (require('../ui/focus') as typeof import('../ui/focus')).notePress(event);
           onPress();
         }}
         accessibilityRole="button"

@@ -2,9 +2,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { HomeContext, RootNavigation } from '../core/navigation';
 import type { Platform } from '../platform/types';
-import { checkForUpdate } from '../update/checkForUpdate';
-import { removeDownloadLeftovers } from '../update/downloadWithProgress';
-import { openAboutDialog } from './AboutDialog';
 
 /** The home screen's state object (`_HomeScreenState`) and its routines. */
 export interface _HomeScreenState {
@@ -39,16 +36,33 @@ export function useHomeScreenState(navigation: RootNavigation, platform: Platfor
   useEffect(() => {
     if (checkStarted.current) return;
     // The callback after the first frame. React's development double effects cancel the first
-    // request, and the flag keeps any later layout from starting the check again.
+    // request, and the flag keeps any later layout from starting the check again. Both modules load
+    // then, not with the home screen; in the browser a module that cannot be fetched is one console
+    // line, as a failed check is.
     const frame = requestAnimationFrame(() => {
       checkStarted.current = true;
-      void checkForUpdate(context);
-      void removeDownloadLeftovers(context);
+      const failed = (what: string) => (error: unknown) => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports -- required at its first use
+        const { errorText } = require('../core/errorText') as typeof import('../core/errorText');
+        context.platform.console.log(`${what}: ${errorText(error)}`);
+      };
+      import('../update/downloadWithProgress')
+        .then(({ removeDownloadLeftovers }) => removeDownloadLeftovers(context))
+        .catch(failed('Could not remove an unfinished download'));
+      import('../update/checkForUpdate')
+        .then(({ checkForUpdate }) => checkForUpdate(context))
+        .catch(failed('Error checking update'));
     });
     return () => cancelAnimationFrame(frame);
   }, [context]);
 
-  const _showAboutDialog = useCallback((target: HomeContext) => openAboutDialog(target, versionLabel), [versionLabel]);
+  // The dialog's module is required at the first press, not with the home screen.
+  const _showAboutDialog = useCallback(
+    (target: HomeContext) =>
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- required at its first use
+      (require('./AboutDialog') as typeof import('./AboutDialog')).openAboutDialog(target, versionLabel),
+    [versionLabel],
+  );
 
   return { versionLabel, context, _showAboutDialog };
 }

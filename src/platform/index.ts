@@ -1,58 +1,45 @@
-import { appState } from './appState';
-import { appConsole } from './console';
-import { downloader } from './downloader';
-import { fileOpener } from './fileOpener';
-import { http } from './http';
-import { locationPermission } from './locationPermission';
-import { packageInfo } from './packageInfo';
-import { registrations } from './registrations';
-import { sha512 } from './sha512';
-import { shareSheet } from './shareSheet';
-import { storage } from './storage';
+/* eslint-disable @typescript-eslint/no-require-imports -- each service is required at its first use */
 import type { Platform } from './types';
-import { urlLauncher } from './urlLauncher';
-import { WebView } from './WebView';
 
-// Each service's module loads when the app first asks for it (inline requires move the imports into
-// the getters): the first frame needs only a few of them.
+// Each service's module loads when the app first asks for it: the first frame needs none of them.
 export const realPlatform: Platform = {
   get registrations() {
-    return registrations;
+    return (require('./registrations') as typeof import('./registrations')).registrations;
   },
   get packageInfo() {
-    return packageInfo;
+    return (require('./packageInfo') as typeof import('./packageInfo')).packageInfo;
   },
   get locationPermission() {
-    return locationPermission;
+    return (require('./locationPermission') as typeof import('./locationPermission')).locationPermission;
   },
   get storage() {
-    return storage;
+    return (require('./storage') as typeof import('./storage')).storage;
   },
   get downloader() {
-    return downloader;
+    return (require('./downloader') as typeof import('./downloader')).downloader;
   },
   get fileOpener() {
-    return fileOpener;
+    return (require('./fileOpener') as typeof import('./fileOpener')).fileOpener;
   },
   get http() {
-    return http;
+    return (require('./http') as typeof import('./http')).http;
   },
   get sha512() {
-    return sha512;
+    return (require('./sha512') as typeof import('./sha512')).sha512;
   },
   get shareSheet() {
-    return shareSheet;
+    return (require('./shareSheet') as typeof import('./shareSheet')).shareSheet;
   },
   get urlLauncher() {
-    return urlLauncher;
+    return (require('./urlLauncher') as typeof import('./urlLauncher')).urlLauncher;
   },
   get console() {
-    return appConsole;
+    return (require('./console') as typeof import('./console')).appConsole;
   },
   get WebView() {
-    return WebView;
+    return (require('./WebView') as typeof import('./WebView')).WebView;
   },
   get appState() {
-    return appState;
+    return (require('./appState') as typeof import('./appState')).appState;
   },
 };

@@ -11,17 +11,11 @@ import { Platform as OS } from 'react-native';
 import { DefaultTheme as MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AboutDialog } from '../home/AboutDialog';
 import { HomeScreen } from '../home/HomeScreen';
-import { WebViewScreen } from '../map_viewer/WebViewScreen';
 import { StackLayer } from '../ui/StackLayer';
-import { DownloadProgressDialog } from '../update/DownloadProgressDialog';
-import { UpdateOfferDialog } from '../update/UpdateOfferDialog';
 import type { Platform } from '../platform/types';
 import type { RootStackParamList } from '../core/navigation';
 import { PlatformContext } from '../core/PlatformContext';
-import { BrowserBack } from './BrowserBack';
-import { EscapeBack } from './EscapeBack';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -42,6 +36,28 @@ const dialog = { presentation: 'transparentModal', animation: 'fade', headerShow
 // Whatever lies under the top entry is out of the reader's and the keyboard's reach.
 const layer = ({ children }: { children: React.ReactElement }) => <StackLayer>{children}</StackLayer>;
 
+/* eslint-disable @typescript-eslint/no-require-imports -- each is required when its screen first opens */
+const screens = {
+  webView: () => require('../map_viewer/WebViewScreen') as typeof import('../map_viewer/WebViewScreen'),
+  about: () => require('../home/AboutDialog') as typeof import('../home/AboutDialog'),
+  updateOffer: () => require('../update/UpdateOfferDialog') as typeof import('../update/UpdateOfferDialog'),
+  downloadProgress: () =>
+    require('../update/DownloadProgressDialog') as typeof import('../update/DownloadProgressDialog'),
+};
+
+// What only the browser preview has: its history and the Escape key as back, and the keyboard's focus
+// ring, followed from the first frame on. The phone's system back is the toolkit's and the phone
+// draws no ring: a phone build has none of these modules.
+const browser =
+  process.env.EXPO_OS === 'web'
+    ? {
+        ...(require('./BrowserBack') as typeof import('./BrowserBack.web')),
+        ...(require('./EscapeBack') as typeof import('./EscapeBack.web')),
+        ensureFocusStyle: (require('../ui/focus') as typeof import('../ui/focus.web')).ensureFocusStyle,
+      }
+    : null;
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 interface VelmoBrisalAppProps {
   platform: Platform;
   /** For tests that drive the stack directly. */
@@ -49,6 +65,7 @@ interface VelmoBrisalAppProps {
 }
 
 export function VelmoBrisalApp({ platform, navigationRef }: VelmoBrisalAppProps) {
+  browser?.ensureFocusStyle();
   return (
     <PlatformContext.Provider value={platform}>
       {/* Known insets let the first frame draw at once; without them the provider waits a pass. */}
@@ -56,17 +73,29 @@ export function VelmoBrisalApp({ platform, navigationRef }: VelmoBrisalAppProps)
         <PaperProvider theme={MD3LightTheme}>
           {/* No linking configuration: no address opens anything but the home screen. */}
           <NavigationContainer ref={navigationRef} theme={NavigationLight} documentTitle={noTitle}>
-            <BrowserBack />
-            <EscapeBack />
+            {browser ? (
+              <>
+                <browser.BrowserBack />
+                <browser.EscapeBack />
+              </>
+            ) : null}
             <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
               <Stack.Group screenLayout={layer}>
                 <Stack.Screen name="Home" component={HomeScreen} />
-                {/* Looked up when first opened: with inline requires, a screen's module (and what only */}
-                {/* it uses) is loaded then, not before the home screen's first frame. */}
-                <Stack.Screen name="WebView" getComponent={() => WebViewScreen} />
-                <Stack.Screen name="About" getComponent={() => AboutDialog} options={dialog} />
-                <Stack.Screen name="UpdateOffer" getComponent={() => UpdateOfferDialog} options={dialog} />
-                <Stack.Screen name="DownloadProgress" getComponent={() => DownloadProgressDialog} options={dialog} />
+                {/* Each of these screens' modules, and what only it uses, is required when it first */}
+                {/* opens, not before the home screen's first frame. */}
+                <Stack.Screen name="WebView" getComponent={() => screens.webView().WebViewScreen} />
+                <Stack.Screen name="About" getComponent={() => screens.about().AboutDialog} options={dialog} />
+                <Stack.Screen
+                  name="UpdateOffer"
+                  getComponent={() => screens.updateOffer().UpdateOfferDialog}
+                  options={dialog}
+                />
+                <Stack.Screen
+                  name="DownloadProgress"
+                  getComponent={() => screens.downloadProgress().DownloadProgressDialog}
+                  options={dialog}
+                />
               </Stack.Group>
             </Stack.Navigator>
           </NavigationContainer>

@@ -1,9 +1,11 @@
 import { registerRootComponent } from 'expo';
 
-import { realPlatform } from '../platform';
-import { VelmoBrisalApp } from './VelmoBrisalApp';
-
+// The app and its services load when the toolkit first draws the root, not when the bundle runs.
 function Root() {
+  /* eslint-disable @typescript-eslint/no-require-imports -- required at their first use */
+  const { realPlatform } = require('../platform') as typeof import('../platform');
+  const { VelmoBrisalApp } = require('./VelmoBrisalApp') as typeof import('./VelmoBrisalApp');
+  /* eslint-enable @typescript-eslint/no-require-imports */
   return <VelmoBrisalApp platform={realPlatform} />;
 }
 

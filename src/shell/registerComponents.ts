@@ -1,5 +1,4 @@
 import type { Platform } from '../platform/types';
-import { errorText } from '../core/errorText';
 
 /**
  * Makes the web view, the storage-paths query and the URL launcher ready, in that order. Each runs
@@ -10,6 +9,9 @@ export function registerComponents(platform: Pick<Platform, 'registrations' | 'c
     try {
       prepare();
     } catch (error) {
+      // Required here: a start whose components are all there never needs it.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- required at its first use
+      const { errorText } = require('../core/errorText') as typeof import('../core/errorText');
       platform.console.log(
         `Could not register the ${component}: ${errorText(error)}. The app may not work as expected.`,
       );

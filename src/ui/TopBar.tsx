@@ -1,10 +1,8 @@
-import { type Ref, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import type { Ref } from 'react';
+import { StyleSheet, type View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { ACCENT, ON_ACCENT } from './accent';
-import { ensureFocusStyle, useFocusOnOpen } from './focus';
-import { backIcon } from './icons';
 import { TouchTarget } from './TouchTarget';
 
 interface TopBarProps {
@@ -17,27 +15,9 @@ interface TopBarProps {
 
 /** The title bar every page shares: accent background, centred white title, white icons. */
 export function TopBar({ title, titleWeight, onBack, children }: TopBarProps) {
-  ensureFocusStyle();
-  const back = useRef<View>(null);
-  const hasBack = onBack !== undefined;
-  // A page with a back control opens with the focus on it, and gives the focus back on closing.
-  const onBackLayout = useFocusOnOpen(hasBack, back);
   return (
     <Appbar.Header mode="center-aligned" style={styles.bar} role="banner">
-      {/* The toolkit's back action draws its arrow from the icon font; this is the same action with the
-          same arrow as a picture. */}
-      {onBack ? (
-        <BarAction ref={back} onPress={onBack}>
-          <Appbar.Action
-            icon={backIcon}
-            color={ON_ACCENT}
-            onPress={onBack}
-            accessibilityLabel="Volver"
-            style={barActionStyle}
-            onLayout={onBackLayout}
-          />
-        </BarAction>
-      ) : null}
+      {onBack ? <BackAction onBack={onBack} /> : null}
       {/* One line in a bar of fixed height: past 1.3 times the title would lose its end on a narrow
           screen, so it grows no further with the system's font size. */}
       <Appbar.Content
@@ -49,6 +29,13 @@ export function TopBar({ title, titleWeight, onBack, children }: TopBarProps) {
       {children}
     </Appbar.Header>
   );
+}
+
+// The back control (its arrow, its focus handling) is required with the first page that has one.
+function BackAction({ onBack }: { onBack: () => void }) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- required at its first use
+  const { BackControl } = require('./BackControl') as typeof import('./BackControl');
+  return <BackControl onBack={onBack} />;
 }
 
 interface BarActionProps {

@@ -15,9 +15,11 @@ const HIDDEN =
     ? { 'aria-hidden': true }
     : { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' as const };
 
-function picture(file: ImageSourcePropType): IconDrawing {
-  const source = atScreenDensity(file);
+/** `file` answers the picture's asset, required when the icon is first drawn. */
+function picture(file: () => ImageSourcePropType): IconDrawing {
+  let source: ImageSourcePropType | undefined;
   return function Icon({ size, color }) {
+    source ??= atScreenDensity(file());
     return (
       <Image
         source={source}
@@ -30,10 +32,10 @@ function picture(file: ImageSourcePropType): IconDrawing {
 }
 
 /** The top bar's outlined information action, 24 across. */
-export const informationIcon = picture(require('../../assets/icons/information-outline.png'));
-/** The map viewer's back control, 24 across. */
-export const backIcon = picture(require('../../assets/icons/arrow-left.png'));
+export const informationIcon = picture(() => require('../../assets/icons/information-outline.png'));
+/** The map viewer's back control, 24 across: its picture loads with the map viewer, not at start. */
+export const backIcon = picture(() => require('../../assets/icons/arrow-left.png'));
 /** Before the "Contáctanos" label, 18 across. */
-export const emailIcon = picture(require('../../assets/icons/email.png'));
+export const emailIcon = picture(() => require('../../assets/icons/email.png'));
 /** Before the "Compartir App" label, 18 across. */
-export const shareIcon = picture(require('../../assets/icons/share-variant.png'));
+export const shareIcon = picture(() => require('../../assets/icons/share-variant.png'));

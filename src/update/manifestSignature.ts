@@ -8,9 +8,9 @@ import type { UpdateManifest } from './manifest';
  * Throws unless `value`, the manifest as parsed, carries the publisher's signature over the members
  * `manifest` read from it and its "build", with "sha256" among them: whoever can change the package
  * on the download server can change the manifest beside it, but cannot sign it. Answers the signed
- * build number. Loaded only when a build with a key is about to offer an update (inline requires
- * keep the Ed25519 library out of start-up). `sha512`
- * is the platform's, which the Ed25519 library hashes with.
+ * build number. Loaded only when a build with a key is about to offer an update (signatureCheck.ts
+ * imports it then, with the Ed25519 library). `sha512` is the platform's, which the library hashes
+ * with.
  */
 export async function checkManifestSignature(
   value: unknown,

@@ -1,7 +1,6 @@
-import { checkManifestSignature } from './manifestSignature';
-
 /**
- * The manifest's signature check. On the phone its module, with the Ed25519 library, runs when the
- * check is first made (inline requires), and the bundle is on the device already.
+ * The manifest's signature check, loaded when the first check is made: a start that offers nothing,
+ * and every first frame, goes without it and its Ed25519 library. On the phone the module is in the
+ * bundle already and runs then; in the browser it is a file of its own, fetched then.
  */
-export const loadSignatureCheck = async () => checkManifestSignature;
+export const loadSignatureCheck = async () => (await import('./manifestSignature')).checkManifestSignature;

@@ -13,15 +13,17 @@ import vm from 'node:vm';
 import { embedArgs } from './blankApp.mjs';
 
 // What must wait for its first use: the map viewer, the dialogs, the download, the web view, the
-// signature check.
+// signature check, the back control's icon (no first frame has a back control) and the browser's own
+// key and history handlers (nothing of them is for the phone).
 export const NOT_BEFORE_FIRST_COMMIT =
-  /^\/?(src\/(map_viewer|update)\/|src\/home\/AboutDialog|src\/platform\/(downloader|WebView|fileOpener)|node_modules\/(react-native-webview|expo-file-system|@noble)\/)/;
+  /^\/?(src\/(map_viewer|update)\/|src\/home\/AboutDialog|src\/platform\/(downloader|WebView|fileOpener)|src\/[a-z_]+\/(BrowserBack|EscapeBack)|assets\/icons\/arrow-left|node_modules\/(react-native-webview|expo-file-system|@noble)\/)/;
 
 /**
  * `expo export:embed` as the template's app/build.gradle runs it for a release: not minified (hermesc
- * minifies), Hermes as the engine. `env` adds the variables the app's own .env would give.
+ * minifies), Hermes as the engine. `env` adds the variables the app's own .env would give; `entry`
+ * (a path inside `project`) takes the place of the app's own entry.
  */
-export function exportEmbed(project, dir, env = {}) {
+export function exportEmbed(project, dir, env = {}, { entry: entryFile } = {}) {
   const run = (command, args) =>
     execFileSync(command, args, {
       cwd: project,
@@ -30,7 +32,8 @@ export function exportEmbed(project, dir, env = {}) {
     })
       .toString()
       .trim();
-  const entry = run('node', ['-e', "require('expo/scripts/resolveAppEntry')", project, 'android', 'absolute']);
+  const entry =
+    entryFile ?? run('node', ['-e', "require('expo/scripts/resolveAppEntry')", project, 'android', 'absolute']);
   const bundle = join(dir, 'index.android.bundle');
   const sourceMap = join(dir, 'index.android.bundle.packager.map');
   run('npx', embedArgs(entry, bundle, join(dir, 'res'), ['--sourcemap-output', sourceMap]));

@@ -1,8 +1,10 @@
-// The blank Expo SDK 56 app the benches measure us against.
+// The blank Expo SDK 56 app the benches measure us against, and the build settings they and the
+// Android check share.
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseEnv } from 'node:util';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const out = join(root, 'bench', 'out');
@@ -15,13 +17,7 @@ const sh = (cmd, args, cwd, env = {}) =>
 // Both apps are exported with the same Metro settings: ours come from .env and metro.config.js, the
 // blank app gets the same variables (read from our .env) and a copy of our metro.config.js, so the
 // ratio compares the apps and not the bundler's options.
-export const METRO_ENV = Object.fromEntries(
-  readFileSync(join(root, '.env'), 'utf8')
-    .split('\n')
-    .map((line) => line.trim())
-    .filter((line) => /^[A-Z_][A-Z0-9_]*=/.test(line))
-    .map((line) => [line.slice(0, line.indexOf('=')), line.slice(line.indexOf('=') + 1)]),
-);
+export const METRO_ENV = parseEnv(readFileSync(join(root, '.env'), 'utf8'));
 
 // A production bundle of ours refuses the stand-in's settings unless asked for: the web builds talk
 // to the stand-in on loopback, the Android one never runs and gets settings shaped like a release's.
