@@ -96,15 +96,13 @@ function layerRules() {
       TOOLS.filter((folder) => folder !== 'config').map((folder) => `${folder}/**`),
       'The app does not import the tools.',
     ),
-    ...TOOLS.slice(1).map((folder, i) => ({
-      ...zone(
+    ...TOOLS.slice(1).map((folder, i) =>
+      zone(
         `${folder}/**`,
         TOOLS.slice(0, i + 1).map((above) => `${above}/**`),
         `${folder}/ must not import from a tool folder above it (${TOOLS.join(' > ')}).`,
       ),
-      // The Android check's blank app and boot still sit among the measurements that share them.
-      ...(folder === 'scripts' ? { except: ['**/bench/{androidBoot,blankApp}.mjs'] } : {}),
-    })),
+    ),
   ];
   return [
     {

@@ -1,9 +1,7 @@
-import type { Ref } from 'react';
-import { StyleSheet, type View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { ACCENT, ON_ACCENT } from './accent';
-import { TouchTarget } from './TouchTarget';
 
 interface TopBarProps {
   title: string;
@@ -38,33 +36,9 @@ function BackAction({ onBack }: { onBack: () => void }) {
   return <BackControl onBack={onBack} />;
 }
 
-interface BarActionProps {
-  onPress: () => void;
-  children: React.ReactNode;
-  ref?: Ref<View>;
-}
-
-/**
- * An action of the bar (an `Appbar.Action` given `barActionStyle`) in its 48 × 48 touch target. The
- * room the toolkit keeps round its icon button lies outside the target, which measures the drawn
- * button alone.
- */
-export function BarAction({ onPress, children, ref }: BarActionProps) {
-  return (
-    <TouchTarget ref={ref} onPress={onPress} style={styles.actionRoom}>
-      {children}
-    </TouchTarget>
-  );
-}
-
-/** The style of an action inside a `BarAction`, which takes over the action's own margin. */
-export const barActionStyle = { margin: 0 } as const;
-
 const TITLE_MAX_SCALE = 1.3;
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: ACCENT },
   title: { color: ON_ACCENT, textAlign: 'center' },
-  // The toolkit's icon button's own margin.
-  actionRoom: { margin: 6 },
 });
