@@ -183,13 +183,15 @@ function bytecodeDefinitions(code, moduleClass) {
     } else if (member && (instruction.op === 'new' || instruction.op === 'getstatic')) {
       const kind = KINDS.find(([pattern]) => pattern.test(member.owner))?.[1];
       if (kind) current.kind ??= kind;
-      else if (code.has(member.owner) && member.owner !== moduleClass) current.bodies.add(member.owner);
+      // The lambdas are the module's inner classes; a record's introspection data (`Record$__Pika`),
+      // which names the record's fields, is what JavaScript sends, not what the function answers.
+      else if (code.has(member.owner) && member.owner.startsWith(`${moduleClass}$`)) current.bodies.add(member.owner);
     } else if (member && /ModuleDefinitionBuilder\.(?:Async)?Function$/.test(`${member.owner}.${member.name}`)) {
       current.kind ??= 'function';
     } else if (
       current.kind &&
       /^invoke/.test(instruction.op) &&
-      /java\/util\/Map\.put|AsyncFunctionBuilder\./.test(instruction.constant)
+      /java\/util\/Map\.put|AsyncFunctionBuilder\.set/.test(instruction.constant)
     ) {
       // The component is registered: what follows up to the next name (a listener) is no part of it.
       current = listener;
@@ -215,7 +217,7 @@ function bytecodeDefinitions(code, moduleClass) {
       count,
       required: args ? requiredCount(args) : count,
       arguments: args,
-      strings: functionStrings(code, moduleClass, bodies, listeners),
+      ...functionCode(code, moduleClass, bodies, listeners),
     });
   }
   return found;
@@ -229,30 +231,32 @@ const requiredCount = (args) => {
 };
 
 /**
- * The strings a function's code names. A function may leave its promise in a field of the module for
- * a listener to settle (a result that comes back in OnActivityResult): the listener's strings count
- * as the function's when the function writes a field the listener reads.
+ * The strings and classes a function's code names. A function may leave its promise in a field of the
+ * module for a listener to settle (a result that comes back in OnActivityResult): the listener's code
+ * counts as the function's when the function writes a field the listener reads.
  */
-function functionStrings(code, moduleClass, bodies, listeners) {
+function functionCode(code, moduleClass, bodies, listeners) {
   const own = reached(
     code,
     moduleClass,
     [...bodies].map((owner) => ({ owner, name: null })),
   );
-  const strings = new Set(own.strings);
-  if ([...own.writes].some((field) => listeners.reads.has(field)))
-    for (const text of listeners.strings) strings.add(text);
-  return strings;
+  if (![...own.writes].some((field) => listeners.reads.has(field))) return own;
+  return {
+    strings: new Set([...own.strings, ...listeners.strings]),
+    types: new Set([...own.types, ...listeners.types]),
+  };
 }
 
 /**
- * Every string constant in the code reached from `starts` within the package, with the fields of the
- * module it writes and reads: the classes it creates or reads, the methods it calls, and the lambdas
+ * Every string constant and class named in the code reached from `starts` within the package, with
+ * the fields of the module it writes and reads: the classes it creates or reads, the methods it calls, and the lambdas
  * Kotlin compiles to synthetic methods of the same class (`method$lambda$N`, reached by an
  * invokedynamic javap does not resolve).
  */
 function reached(code, moduleClass, starts) {
   const strings = new Set();
+  const types = new Set();
   const writes = new Set();
   const reads = new Set();
   const seen = new Set();
@@ -268,6 +272,8 @@ function reached(code, moduleClass, starts) {
       for (const instruction of methods.get(method) ?? []) {
         const text = stringOf(instruction);
         if (text != null) strings.add(text);
+        const type = /^class "?([^"]+)"?$/.exec(instruction.constant)?.[1];
+        if (type) types.add(type);
         if (instruction.op === 'invokedynamic' && !/makeConcat/.test(instruction.constant))
           for (const other of methods.keys())
             if (other.startsWith(`${method}$lambda$`)) queue.push({ owner, name: other });
@@ -286,7 +292,7 @@ function reached(code, moduleClass, starts) {
       }
     }
   }
-  return { strings, writes, reads };
+  return { strings, types, writes, reads };
 }
 
 /** The fields a class in the AAR declares, by `javap -p`. */
@@ -359,13 +365,16 @@ function sourceDefinitions(text) {
     const body = braced(text, match.index + match[0].length - 1);
     if (!funs.has(match[1])) funs.set(match[1], { parameters: kotlinParameters(match[2]), body });
   }
-  const stringsOf = (body) => {
+  // The strings a body names, and the classes (its capitalised names).
+  const codeOf = (body) => {
     const strings = new Set();
+    const types = new Set();
     const seen = new Set();
     const queue = [body];
     while (queue.length) {
       const next = queue.pop();
       for (const [, literal] of next.matchAll(/"((?:[^"\\$]|\\.)*)"/g)) strings.add(literal);
+      for (const [type] of next.matchAll(/\b[A-Z]\w*/g)) types.add(type);
       for (const [, called] of next.matchAll(/\b(\w+)\s*\(/g))
         if (funs.has(called) && !seen.has(called)) {
           seen.add(called);
@@ -376,7 +385,7 @@ function sourceDefinitions(text) {
         if (value != null) strings.add(value);
       }
     }
-    return strings;
+    return { strings, types };
   };
   const found = new Map();
   for (const match of text.matchAll(KOTLIN_DEFINITION)) {
@@ -392,7 +401,7 @@ function sourceDefinitions(text) {
         count: args.length,
         required: requiredCount(args),
         arguments: args,
-        strings: stringsOf(body),
+        ...codeOf(body),
       });
   }
   for (const [name, { parameters, body }] of funs) {
@@ -404,7 +413,7 @@ function sourceDefinitions(text) {
       count: args.length,
       required: args.length,
       arguments: args,
-      strings: stringsOf(body),
+      ...codeOf(body),
     });
   }
   return found;
@@ -417,14 +426,21 @@ function sourceDefinitions(text) {
 const ARGUMENT_TYPES = {
   string: ['java/lang/String', 'String'],
   bytes: ['[B', 'ByteArray', 'expo/modules/kotlin/typedarray/Uint8Array', 'Uint8Array', 'TypedArray'],
-  keys: ['java/util/Map', 'Map', 'ReadableMap', 'com/facebook/react/bridge/ReadableMap', 'kotlin/collections/Map'],
 };
+const MAP_TYPES = [
+  'java/util/Map',
+  'Map',
+  'ReadableMap',
+  'com/facebook/react/bridge/ReadableMap',
+  'kotlin/collections/Map',
+];
 function argumentProblem(shape, shipped) {
   const type = shipped.type.replace(/<.*$/, '');
   const simple = type.split(/[/.$]/).pop();
   if (typeof shape === 'string') {
     const accepted = ARGUMENT_TYPES[shape];
-    return !accepted || accepted.includes(type) ? null : `${shape}, but the module takes ${simple}`;
+    if (!accepted) return `${shape}, no type the table knows (${Object.keys(ARGUMENT_TYPES).join(', ')})`;
+    return accepted.includes(type) ? null : `${shape}, but the module takes ${simple}`;
   }
   const fields = shapeNames(shape);
   if (fields?.record) {
@@ -433,7 +449,7 @@ function argumentProblem(shape, shipped) {
       ? null
       : `the record ${fields.record.split('.').pop()}, but the module takes ${simple}`;
   }
-  if (fields?.keys) return ARGUMENT_TYPES.keys.includes(type) ? null : `a map, but the module takes ${simple}`;
+  if (fields?.keys) return MAP_TYPES.includes(type) ? null : `a map, but the module takes ${simple}`;
   return null;
 }
 
@@ -556,6 +572,10 @@ function checkCalls(table, projects, root) {
     const shapes = [...args, call.result].map(shapeNames).filter(Boolean);
     for (const shape of shapes) {
       if (shape.record) {
+        const simple = shape.record.split('.').pop();
+        const made = [shape.record.replaceAll('.', '/'), simple].some((type) => shippedCall.types.has(type));
+        if (shape === call.result && !made)
+          problems.push(`${call.function} in ${ships.where} never makes the record ${simple}`);
         const fields = ships.fields(shape.record);
         if (!fields) problems.push(`${ships.where} has no record ${shape.record}`);
         else

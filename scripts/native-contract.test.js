@@ -156,6 +156,18 @@ describe('the native contract', () => {
       'argument 1 of sha512Async is bytes, but the module takes String',
     ],
     [
+      'an answer record the function never makes (a location, not the permission)',
+      'getForegroundPermissionsAsync',
+      (call) => ((call.result = { record: 'expo.modules.location.records.LocationResponse', fields: [] }), call),
+      'getForegroundPermissionsAsync in expo-location AAR never makes the record LocationResponse',
+    ],
+    [
+      'an argument type the table does not know',
+      'getContentUriAsync',
+      (call) => ((call.arguments = ['text']), call),
+      'argument 1 of getContentUriAsync is text, no type the table knows (string, bytes)',
+    ],
+    [
       'a progress event key the download never sends',
       'downloadResumableStartAsync',
       (call) => (call.events.keys.push('percent'), call),
@@ -175,9 +187,10 @@ describe('the native contract', () => {
     ]);
   });
 
-  // The digest module with the message as bytes: Kotlin's ByteArray, which a Uint8Array crosses to.
-  describe('a source-built module that takes bytes', () => {
-    const fixtureTable = (argument) => ({
+  // The digest module with the message as bytes (Kotlin's ByteArray, which a Uint8Array crosses to),
+  // and a file digest that takes a promise and optional options last.
+  describe('a source-built module read from its Kotlin', () => {
+    const fixtureTable = (function_, args) => ({
       modules: [
         {
           module: 'VelmoFileDigest',
@@ -185,13 +198,21 @@ describe('the native contract', () => {
           sources: ['scripts/fixtures/native-contract/BytesDigestModule.kt'],
         },
       ],
-      calls: [{ module: 'VelmoFileDigest', function: 'sha512Async', arguments: [argument], result: 'string' }],
+      calls: [{ module: 'VelmoFileDigest', function: function_, arguments: args, result: 'string' }],
     });
     test.each([
-      ['bytes', []],
-      ['string', ['argument 1 of sha512Async is string, but the module takes ByteArray']],
-    ])('the table passing %s', (argument, problems) => {
-      expect(contract({ table: fixtureTable(argument) }).calls[0].problems).toEqual(problems);
+      ['sha512Async', ['bytes'], []],
+      ['sha512Async', ['string'], ['argument 1 of sha512Async is string, but the module takes ByteArray']],
+      ['sha256Async', ['string'], []],
+      ['sha256Async', ['string', { keys: [] }], []],
+      [
+        'sha256Async',
+        ['string', { keys: [] }, 'string'],
+        ['sha256Async takes 1 to 2 arguments in velmo-file-digest source, the table passes 3'],
+      ],
+      ['sha256Async', [], ['sha256Async takes 1 to 2 arguments in velmo-file-digest source, the table passes 0']],
+    ])('%s passed %j', (function_, args, problems) => {
+      expect(contract({ table: fixtureTable(function_, args) }).calls[0].problems).toEqual(problems);
     });
   });
 });
