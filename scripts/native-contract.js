@@ -131,12 +131,11 @@ const classOf = ({ op, constant }) =>
   op.startsWith('ldc') && constant.startsWith('class ') ? constant.slice(6) : null;
 const intOf = ({ op, operand }) =>
   /^iconst_m?\d$/.test(op) ? Number(op.slice(7).replace('m', '-')) : /^[bs]ipush$/.test(op) ? Number(operand) : null;
-/** The class a `new`, a `getstatic` or an invoke names, with the member, in internal form. */
+/** The class a `new` makes, or the class and member a field access or an invoke names, in internal form. */
 function memberOf({ op, constant }, self) {
-  const ref = /^(?:Method|InterfaceMethod|Field|class) (?:"?([\w/$]+)"?\.)?"?([\w$<>]+)"?[:]?/.exec(constant);
-  if (!ref) return null;
-  if (op === 'new') return { owner: constant.slice(6), name: null };
-  return { owner: ref[1] ?? self, name: ref[2] };
+  if (constant.startsWith('class ')) return op === 'new' ? { owner: constant.slice(6), name: null } : null;
+  const ref = /^(?:Method|InterfaceMethod|Field) (?:"?([\w/$]+)"?\.)?"?([\w$<>]+)"?:/.exec(constant);
+  return ref ? { owner: ref[1] ?? self, name: ref[2] } : null;
 }
 
 // How an Expo module's definition names what it adds: the builder or component that follows the
@@ -158,7 +157,8 @@ const PROMISE = 'expo/modules/kotlin/Promise';
  */
 function bytecodeDefinitions(code, moduleClass) {
   const ops = code.get(moduleClass)?.get('definition') ?? [];
-  const definitions = new Map();
+  // Every string starts a segment; the ones a builder or component follows are the names.
+  const definitions = [];
   // What the definition adds under no name of its own: OnCreate, OnActivityResult and other listeners.
   const listener = { kind: null, arrays: [], bodies: new Set() };
   let current = listener;
@@ -168,10 +168,9 @@ function bytecodeDefinitions(code, moduleClass) {
     if (text != null) {
       current = { name: text, kind: null, arrays: [], bodies: new Set() };
       array = null;
-      if (!definitions.has(text)) definitions.set(text, current);
+      definitions.push(current);
       continue;
     }
-    if (!current) continue;
     const member = memberOf(instruction, moduleClass);
     if (instruction.op === 'anewarray' && instruction.constant === `class ${ANY_TYPE}`) {
       array = { size: intOf(ops[index - 1]), types: [] };
@@ -203,7 +202,7 @@ function bytecodeDefinitions(code, moduleClass) {
     [...listener.bodies].map((owner) => ({ owner, name: null })),
   );
   const found = new Map();
-  for (const [name, { kind, arrays, bodies }] of definitions) {
+  for (const { name, kind, arrays, bodies } of definitions) {
     if (!kind || found.has(name)) continue;
     const widest = arrays.reduce((best, next) => (next.size > (best?.size ?? -1) ? next : best), null);
     let args = widest && widest.types.length === widest.size ? widest.types : null;
@@ -250,9 +249,9 @@ function functionCode(code, moduleClass, bodies, listeners) {
 
 /**
  * Every string constant and class named in the code reached from `starts` within the package, with
- * the fields of the module it writes and reads: the classes it creates or reads, the methods it calls, and the lambdas
- * Kotlin compiles to synthetic methods of the same class (`method$lambda$N`, reached by an
- * invokedynamic javap does not resolve).
+ * the fields of the module it writes and reads: the classes it creates or reads, the methods it
+ * calls, and the lambdas Kotlin compiles to synthetic methods of the same class (`method$lambda$N`,
+ * reached by an invokedynamic javap does not resolve).
  */
 function reached(code, moduleClass, starts) {
   const strings = new Set();
@@ -313,19 +312,22 @@ function readClassFields(root, className) {
   return new Set([...text.matchAll(/^\s+(?:[\w.<>,? ]+\s)?(\w+);$/gm)].map(([, name]) => name));
 }
 
-/** The text from the brace at `open` to its partner, over Kotlin's strings and comments. */
+const endOf = (text, end, from) => (text.indexOf(end, from) + 1 || text.length + 1) - 1;
+
+/** The text from the brace at `open` to its partner, over Kotlin's strings, characters and comments. */
 function braced(text, open) {
   let depth = 0;
   for (let index = open; index < text.length; index++) {
     const char = text[index];
+    const character = /^'(?:\\.|[^'\\])+'/.exec(text.slice(index, index + 8))?.[0];
     if (char === '"') {
       index++;
       while (index < text.length && text[index] !== '"') index += text[index] === '\\' ? 2 : 1;
-    } else if (text.startsWith('//', index)) index = text.indexOf('\n', index);
-    else if (text.startsWith('/*', index)) index = text.indexOf('*/', index) + 1;
+    } else if (character) index += character.length - 1;
+    else if (text.startsWith('//', index)) index = endOf(text, '\n', index);
+    else if (text.startsWith('/*', index)) index = endOf(text, '*/', index) + 1;
     else if (char === '{') depth++;
     else if (char === '}' && --depth === 0) return text.slice(open + 1, index);
-    if (index < 0) break;
   }
   return text.slice(open + 1);
 }
@@ -391,7 +393,8 @@ function sourceDefinitions(text) {
   for (const match of text.matchAll(KOTLIN_DEFINITION)) {
     const [, builder, name] = match;
     const body = braced(text, match.index + match[0].length - 1);
-    const arrow = /^\s*([^{}]*?)->/s.exec(body);
+    // A lambda's parameters, before its arrow: names and types only, never a statement.
+    const arrow = /^\s*([\w\s:,<>?.*@]*?)->/.exec(body);
     let args = arrow ? kotlinParameters(arrow[1]) : [];
     if (args.at(-1)?.type === 'Promise') args = args.slice(0, -1);
     const kind = builder === 'Constant' || builder === 'Property' ? 'constant' : 'function';
