@@ -97,8 +97,11 @@ function okHttpBuilderCalls(scratch, library, prefix) {
     JSON.stringify(projects.get('velmo-digest')),
   );
   console.log('the table of native calls against what ships:');
-  for (const call of calls)
-    check(`  ${call.name} (${call.where ?? 'not found'})`, call.problems.length === 0, call.problems.join('; '));
+  for (const call of calls) {
+    const what = `  ${call.name} (${call.where ?? 'not found'})`;
+    if (!call.problems.length) check(what, true);
+    for (const problem of call.problems) check(what, false, problem);
+  }
 }
 
 const scratch = mkdtempSync(join(tmpdir(), 'velmo-android-'));

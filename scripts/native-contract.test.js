@@ -57,7 +57,7 @@ describe('the native contract', () => {
       'an answer key the module never writes',
       'getInfoAsync',
       (call) => ((call.result.keys = ['exists', 'sha256']), call),
-      'expo-file-system AAR never names the key sha256',
+      'getInfoAsync in expo-file-system AAR never names the key sha256',
     ],
     [
       'a function the module does not define',
@@ -81,10 +81,141 @@ describe('the native contract', () => {
       'a key React Native share module never reads',
       'share',
       (call) => ((call.arguments[0].keys = ['title', 'message', 'url']), call),
-      'react-native source never names the key url',
+      'share in react-native source never names the key url',
+    ],
+    // Each row is held to its own function, not to everything its module names.
+    [
+      'a result key another function of the module answers (status, of a download)',
+      'getInfoAsync',
+      (call) => (call.result.keys.push('status'), call),
+      'getInfoAsync in expo-file-system AAR never names the key status',
+    ],
+    [
+      'a constant row read as a function',
+      'documentDirectory',
+      (call) => (delete call.kind, call),
+      'expo-file-system AAR defines documentDirectory as a constant, the table as a function',
+    ],
+    [
+      'a function row read as a constant',
+      'getContentUriAsync',
+      (call) => ((call.kind = 'constant'), call),
+      'expo-file-system AAR defines getContentUriAsync as a function, the table as a constant',
+    ],
+    [
+      'an argument more than our own module takes',
+      'sha256Async',
+      (call) => (call.arguments.push('string'), call),
+      'sha256Async takes 1 argument in velmo-digest source, the table passes 2',
+    ],
+    [
+      'an argument fewer than a prebuilt function needs',
+      'startActivity',
+      (call) => (call.arguments.pop(), call),
+      'startActivity takes 2 arguments in expo-intent-launcher AAR, the table passes 1',
+    ],
+    [
+      'an argument to a function that takes none',
+      'requestForegroundPermissionsAsync',
+      (call) => ((call.arguments = ['string']), call),
+      'requestForegroundPermissionsAsync takes 0 arguments in expo-location AAR, the table passes 1',
+    ],
+    [
+      // The promise the Kotlin lambda takes last is no argument from JavaScript.
+      'the download without its resume data',
+      'downloadResumableStartAsync',
+      (call) => (call.arguments.pop(), call),
+      'downloadResumableStartAsync takes 5 arguments in expo-file-system AAR, the table passes 4',
+    ],
+    [
+      // React Native's bridge wants every argument, even one its Kotlin takes as nullable.
+      'the share sheet without its dialog title',
+      'share',
+      (call) => (call.arguments.pop(), call),
+      'share takes 2 arguments in react-native source, the table passes 1',
+    ],
+    [
+      'arguments in the wrong order',
+      'deleteAsync',
+      (call) => (call.arguments.reverse(), call),
+      [
+        'argument 1 of deleteAsync is the record DeletingOptions, but the module takes String',
+        'argument 2 of deleteAsync is string, but the module takes DeletingOptions',
+      ],
+    ],
+    [
+      'another record than the function takes',
+      'makeDirectoryAsync',
+      (call) => ((call.arguments[1].record = 'expo.modules.filesystem.legacy.DeletingOptions'), call),
+      [
+        'argument 2 of makeDirectoryAsync is the record DeletingOptions, but the module takes MakeDirectoryOptions',
+        'expo.modules.filesystem.legacy.DeletingOptions has no field intermediates',
+      ],
+    ],
+    [
+      'bytes where our own module takes a text',
+      'sha512Async',
+      (call) => ((call.arguments = ['bytes']), call),
+      'argument 1 of sha512Async is bytes, but the module takes String',
+    ],
+    [
+      'an answer record the function never makes (a location, not the permission)',
+      'getForegroundPermissionsAsync',
+      (call) => ((call.result = { record: 'expo.modules.location.records.LocationResponse', fields: [] }), call),
+      'getForegroundPermissionsAsync in expo-location AAR never makes the record LocationResponse',
+    ],
+    [
+      'an argument type the table does not know',
+      'getContentUriAsync',
+      (call) => ((call.arguments = ['text']), call),
+      'argument 1 of getContentUriAsync is text, no type the table knows (string, bytes)',
+    ],
+    [
+      'a progress event key the download never sends',
+      'downloadResumableStartAsync',
+      (call) => (call.events.keys.push('percent'), call),
+      'downloadResumableStartAsync in expo-file-system AAR never names the key percent',
     ],
   ])('%s fails its row', (_, function_, change, problem) => {
     const { calls } = contract({ table: withRow(function_, change) });
-    expect(calls.flatMap((call) => call.problems)).toEqual([problem]);
+    expect(calls.flatMap((call) => call.problems)).toEqual([problem].flat());
+  });
+
+  test('a result key the intent launcher answers from its activity listener passes, one it never names fails', () => {
+    const row = (keys) => ({ ...table.calls.find((call) => call.function === 'startActivity'), result: { keys } });
+    const problems = (keys) => contract({ table: { ...table, calls: [row(keys)] } }).calls[0].problems;
+    expect(problems(['resultCode', 'data', 'extra'])).toEqual([]);
+    expect(problems(['resultCode', 'status'])).toEqual([
+      'startActivity in expo-intent-launcher AAR never names the key status',
+    ]);
+  });
+
+  // The digest module with the message as bytes (Kotlin's ByteArray, which a Uint8Array crosses to),
+  // and a file digest that takes a promise and optional options last.
+  describe('a source-built module read from its Kotlin', () => {
+    const fixtureTable = (function_, args) => ({
+      modules: [
+        {
+          module: 'VelmoDigest',
+          package: 'velmo-digest',
+          sources: ['scripts/fixtures/native-contract/BytesDigestModule.kt'],
+        },
+      ],
+      calls: [{ module: 'VelmoDigest', function: function_, arguments: args, result: 'string' }],
+    });
+    test.each([
+      ['sha512Async', ['bytes'], []],
+      ['sha512Async', ['string'], ['argument 1 of sha512Async is string, but the module takes ByteArray']],
+      ['sha256Async', ['string'], []],
+      ['sha256Async', ['string', { keys: [] }], []],
+      [
+        'sha256Async',
+        ['string', { keys: [] }, 'string'],
+        ['sha256Async takes 1 to 2 arguments in velmo-digest source, the table passes 3'],
+      ],
+      ['sha256Async', [], ['sha256Async takes 1 to 2 arguments in velmo-digest source, the table passes 0']],
+    ])('%s passed %j', (function_, args, problems) => {
+      expect(contract({ table: fixtureTable(function_, args) }).calls[0].problems).toEqual(problems);
+    });
   });
 });

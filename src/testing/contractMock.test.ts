@@ -62,7 +62,55 @@ describe('a mock held to the table of native calls', () => {
           .downloadAsync(),
       'the event expo-file-system.downloadProgress has no field percent in the table of native calls',
     ],
+    [
+      'an argument more than the module takes',
+      () =>
+        contractMock('VelmoDigest', () => ({
+          sha256Async: async (..._args: unknown[]) => 'ab',
+        })).sha256Async('f', 'sha256'),
+      'VelmoDigest.sha256Async takes 1 argument in the table of native calls, not 2',
+    ],
+    [
+      'an argument fewer than the module takes',
+      () =>
+        contractMock('ExpoIntentLauncher', () => ({
+          startActivity: async (..._args: unknown[]) => ({ resultCode: 0 }),
+        })).startActivity('android.intent.action.VIEW'),
+      'ExpoIntentLauncher.startActivity takes 2 arguments in the table of native calls, not 1',
+    ],
+    [
+      'an argument to a function that takes none',
+      () =>
+        contractMock('ExpoLocation', () => ({
+          requestForegroundPermissionsAsync: async (..._args: unknown[]) => ({ granted: true, canAskAgain: true }),
+        })).requestForegroundPermissionsAsync({ accuracy: 'coarse' }),
+      'ExpoLocation.requestForegroundPermissionsAsync takes 0 arguments in the table of native calls, not 1',
+    ],
+    [
+      // React Native's bridge wants the dialog title too, even when there is none.
+      'the share sheet without its dialog title',
+      () =>
+        contractMock('ShareModule', () => ({
+          share: async (..._args: unknown[]) => ({ action: 'sharedAction' }),
+        })).share({ message: 'm' }),
+      'ShareModule.share takes 2 arguments in the table of native calls, not 1',
+    ],
   ] as [string, () => Promise<unknown>, string][])('%s is refused', async (_, call, message) => {
     await expect((async () => call())()).rejects.toThrow(message);
+  });
+
+  test("a call with the table's arguments reaches the mock, and a JavaScript entry keeps its own", async () => {
+    const sha256Async = jest.fn(async (_file: string) => 'ab');
+    await expect(contractMock('VelmoDigest', () => ({ sha256Async })).sha256Async('f')).resolves.toBe('ab');
+    const share = jest.fn(async (_content: object, _title?: string) => ({ action: 'sharedAction' }));
+    await contractMock('ShareModule', () => ({ share })).share({ message: 'm' }, undefined);
+    // expo-file-system's getInfoAsync fills in its options itself before the native call.
+    const getInfoAsync = jest.fn(async (_file: string) => ({ exists: false }));
+    await contractMock('expo-file-system/legacy', () => ({ getInfoAsync })).getInfoAsync('f');
+    expect([sha256Async.mock.calls, share.mock.calls, getInfoAsync.mock.calls]).toEqual([
+      [['f']],
+      [[{ message: 'm' }, undefined]],
+      [['f']],
+    ]);
   });
 });

@@ -106,6 +106,14 @@ export function contractMock<T extends object>(scope: string, members: () => T):
     Object.defineProperty(mock, name, {
       enumerable: true,
       value: (...args: unknown[]) => {
+        // A call straight to the module must pass the table's arguments, no more and no fewer: the
+        // phone refuses any other count. A JavaScript entry takes what its own types declare, which
+        // the typecheck holds the app to, and passes the table's arguments on.
+        const count = call.arguments?.length ?? 0;
+        if (!call.js && args.length !== count)
+          throw new Error(
+            `${call.module}.${call.function} takes ${count} argument${count === 1 ? '' : 's'} in the table of native calls, not ${args.length}`,
+          );
         const implementation = member(name);
         if (typeof implementation !== 'function') throw new Error(`the mock of ${scope} does not answer ${name}`);
         const passed = args.map((arg, index) => {
