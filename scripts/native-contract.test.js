@@ -153,10 +153,10 @@ describe('the native contract', () => {
       ],
     ],
     [
-      'bytes where our own module takes a text',
+      'a text where our own module takes bytes',
       'sha512Async',
-      (call) => ((call.arguments = ['bytes']), call),
-      'argument 1 of sha512Async is bytes, but the module takes String',
+      (call) => ((call.arguments = ['string']), call),
+      'argument 1 of sha512Async is string, but the module takes ByteArray',
     ],
     [
       'an answer record the function never makes (a location, not the permission)',
