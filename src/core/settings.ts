@@ -3,9 +3,7 @@ import { Platform } from 'react-native';
 import { checkBuildSettings } from '../../config/buildSettings';
 import { buildExtra } from '../platform/buildExtra';
 
-export { isLoopbackHost, type BuildSettings } from '../../config/buildSettings';
-export { hasUserinfo } from '../../config/packageAddress';
-export { isBuildNumber, SIGNATURE_MEMBER, signedManifestText } from '../../config/manifestSignature';
+export type { BuildSettings } from '../../config/buildSettings';
 
 /**
  * The build's server addresses and map token, checked once when the app starts. A bundle built

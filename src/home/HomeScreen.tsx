@@ -10,6 +10,7 @@ import { ACCENT, ON_ACCENT } from '../ui/accent';
 import { emailIcon, informationIcon, shareIcon } from '../ui/icons';
 import { BarAction, barActionStyle, TopBar } from '../ui/TopBar';
 import { TouchTarget } from '../ui/TouchTarget';
+import { useUpdateCheck } from '../update/useUpdateCheck';
 import { items } from './catalogue';
 import { contact, share } from './contactAndShare';
 import { ProductCard } from './ProductCard';
@@ -20,8 +21,8 @@ const DESCRIPTION =
 
 export function HomeScreen({ navigation }: NativeStackScreenProps<RootStackParamList, 'Home'>) {
   const platform = usePlatform();
-  const { context, _showAboutDialog } = useHomeScreenState(navigation, platform);
-  const showAbout = () => _showAboutDialog(context);
+  const { context, showAboutDialog } = useHomeScreenState(navigation, platform);
+  useUpdateCheck(context);
   const onContact = () => void contact(platform);
   const onShare = () => share(platform, buildSettings.downloadOrigin);
   const insets = useSafeAreaInsets();
@@ -37,13 +38,13 @@ export function HomeScreen({ navigation }: NativeStackScreenProps<RootStackParam
     <View style={styles.screen}>
       <TopBar title="VELMO Brisal" titleWeight="700">
         {/* Wrapped, which also keeps the bar from recolouring the action through the tooltip. */}
-        <BarAction onPress={showAbout}>
+        <BarAction onPress={showAboutDialog}>
           <Tooltip title="Acerca de">
             <Appbar.Action
               icon={informationIcon}
               color={ON_ACCENT}
               accessibilityLabel="Acerca de"
-              onPress={showAbout}
+              onPress={showAboutDialog}
               style={barActionStyle}
             />
           </Tooltip>

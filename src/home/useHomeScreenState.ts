@@ -1,54 +1,39 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import type { HomeContext, RootNavigation } from '../core/navigation';
+import type { RootNavigation, RoutineContext } from '../core/navigation';
 import type { Platform } from '../platform/types';
-import { checkForUpdate } from '../update/checkForUpdate';
-import { removeDownloadLeftovers } from '../update/downloadWithProgress';
-import { openAboutDialog } from './AboutDialog';
 
-/** The home screen's state object (`_HomeScreenState`) and its routines. */
-export interface _HomeScreenState {
+/** The home screen's state object and its routines. */
+export interface HomeScreenState {
   versionLabel: string;
   /** The home screen context, made once. */
-  context: HomeContext;
-  _showAboutDialog(context: HomeContext): void;
+  context: RoutineContext;
+  /** Opens the about dialog over the home screen with `versionLabel` as it is now, and returns. */
+  showAboutDialog(): void;
 }
 
-/**
- * Creates the home screen's state: starts `_loadVersion` and, once per run, the update check and the
- * removal of an unfinished download right after the first frame. None is awaited.
- */
-export function useHomeScreenState(navigation: RootNavigation, platform: Platform): _HomeScreenState {
+/** Creates the home screen's state, and starts `loadVersion` without waiting for it. */
+export function useHomeScreenState(navigation: RootNavigation, platform: Platform): HomeScreenState {
   const [versionLabel, setVersionLabel] = useState('');
   const context = useMemo(() => ({ navigation, platform }), [navigation, platform]);
-  const checkStarted = useRef(false);
 
   useEffect(() => {
     let mounted = true;
-    const _loadVersion = async () => {
+    const loadVersion = async () => {
       const { versionName, buildNumber } = await platform.packageInfo.get();
       if (mounted) setVersionLabel(`${versionName} (${buildNumber})`);
     };
     // A failed query leaves the label empty; the about dialog then shows no version.
-    _loadVersion().catch(() => undefined);
+    loadVersion().catch(() => undefined);
     return () => {
       mounted = false;
     };
   }, [platform]);
 
-  useEffect(() => {
-    if (checkStarted.current) return;
-    // The callback after the first frame. React's development double effects cancel the first
-    // request, and the flag keeps any later layout from starting the check again.
-    const frame = requestAnimationFrame(() => {
-      checkStarted.current = true;
-      void checkForUpdate(context);
-      void removeDownloadLeftovers(context);
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [context]);
+  const showAboutDialog = useCallback(
+    () => context.navigation.push('About', { versionLabel }),
+    [context, versionLabel],
+  );
 
-  const _showAboutDialog = useCallback((target: HomeContext) => openAboutDialog(target, versionLabel), [versionLabel]);
-
-  return { versionLabel, context, _showAboutDialog };
+  return { versionLabel, context, showAboutDialog };
 }
