@@ -87,9 +87,9 @@ function layerRules() {
       'Only tests use the test helpers.',
     ),
     zone(
-      ['src/!(core)/**/!(*.test).{ts,tsx}', 'src/core/!(settings|*.test).{ts,tsx}'],
+      ['src/!(core)/**/!(*.test).{ts,tsx}', 'src/core/!(settings|manifestRules|*.test).{ts,tsx}'],
       'config/**',
-      'Reach the build settings through src/core/settings.',
+      "Reach the build settings through src/core/settings, the manifest's rules through src/core/manifestRules.",
     ),
     zone(
       ['index.ts', ...APP.map(code)],

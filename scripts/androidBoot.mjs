@@ -14,9 +14,10 @@ import { embedArgs } from './blankApp.mjs';
 
 // What must wait for its first use: the map viewer, the dialogs, the download, the web view, the
 // signature check, the back control's icon (no first frame has a back control) and the browser's own
-// key and history handlers (nothing of them is for the phone).
+// key and history handlers (nothing of them is for the phone). Of the update, only the home screen's
+// hook that starts it after the first frame.
 export const NOT_BEFORE_FIRST_COMMIT =
-  /^\/?(src\/(map_viewer|update)\/|src\/home\/AboutDialog|src\/platform\/(downloader|WebView|fileOpener)|src\/[a-z_]+\/(BrowserBack|EscapeBack)|assets\/icons\/arrow-left|node_modules\/(react-native-webview|expo-file-system|@noble)\/)/;
+  /^\/?(src\/(map_viewer\/|update\/(?!useUpdateCheck\.ts$))|src\/home\/AboutDialog|src\/platform\/(downloader|WebView|fileOpener)|src\/[a-z_]+\/(BrowserBack|EscapeBack)|assets\/icons\/arrow-left|node_modules\/(react-native-webview|expo-file-system|@noble)\/)/;
 
 /**
  * `expo export:embed` as the template's app/build.gradle runs it for a release: not minified (hermesc

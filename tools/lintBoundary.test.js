@@ -61,6 +61,7 @@ describe('the layer rules', () => {
       "import { createFakePlatform } from '../platform/fake';\nvoid createFakePlatform;",
     ],
     ['the build settings past src/core/settings', 'src/update/probe.ts', "require('../../config/buildSettings');"],
+    ['the build settings from the rest of the kernel', 'src/core/probe.ts', "require('../../config/buildSettings');"],
     ['a tool from the app', 'src/update/probe.ts', "require('../../tools/manifestKey');"],
     ['the stand-in from a tool below it', 'tools/probe.js', "require('../devserver/standInSigningKey');"],
     ['the measurements from the stand-in', 'devserver/probe.mjs', "import '../bench/table.mjs';"],
@@ -106,6 +107,11 @@ describe('the layer rules', () => {
       'the settings with the build settings and the app config',
       'src/core/settings.ts',
       "import { checkBuildSettings } from '../../config/buildSettings';\nimport { buildExtra } from '../platform/buildExtra';\nvoid [checkBuildSettings, buildExtra];",
+    ],
+    [
+      "the manifest's rules with theirs in config/",
+      'src/core/manifestRules.ts',
+      "export { hasUserinfo } from '../../config/packageAddress';",
     ],
     ['the platform with Expo', 'src/platform/probe.ts', "import Constants from 'expo-constants';\nvoid Constants;"],
     [

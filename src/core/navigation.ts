@@ -11,11 +11,14 @@ export type RootStackParamList = {
   DownloadProgress: { downloadId: string };
 };
 
-/** What the home screen context needs of the stack: opening entries above the home screen. */
+/** What a routine needs of the stack: opening entries above the home screen. */
 export type RootNavigation = Pick<NativeStackNavigationProp<RootStackParamList>, 'push'>;
 
-/** The home screen's handle: the stack it sits at the bottom of, and the platform. */
-export interface HomeContext {
+/**
+ * What a routine started from a screen works through, the home screen context: the stack it opens
+ * its entries on, and the platform.
+ */
+export interface RoutineContext {
   navigation: RootNavigation;
   platform: Platform;
 }

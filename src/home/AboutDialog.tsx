@@ -2,14 +2,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { HomeContext, RootStackParamList } from '../core/navigation';
+import type { RootStackParamList } from '../core/navigation';
 import { DialogFrame } from '../ui/DialogFrame';
 import { DialogAction } from '../ui/DialogAction';
-
-/** Opens the about dialog over the home screen with `versionLabel` as it is now, and returns. */
-export function openAboutDialog(context: HomeContext, versionLabel: string): void {
-  context.navigation.push('About', { versionLabel });
-}
 
 /** Which service this is, the installed version and who develops it. */
 export function AboutDialog({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'About'>) {

@@ -11,6 +11,7 @@ import { emailIcon, informationIcon, shareIcon } from '../ui/icons';
 import { BarAction, barActionStyle } from '../ui/BarAction';
 import { TopBar } from '../ui/TopBar';
 import { TouchTarget } from '../ui/TouchTarget';
+import { useUpdateCheck } from '../update/useUpdateCheck';
 import { items } from './catalogue';
 import { ProductCard } from './ProductCard';
 import { useHomeScreenState } from './useHomeScreenState';
@@ -20,8 +21,8 @@ const DESCRIPTION =
 
 export function HomeScreen({ navigation }: NativeStackScreenProps<RootStackParamList, 'Home'>) {
   const platform = usePlatform();
-  const { context, _showAboutDialog } = useHomeScreenState(navigation, platform);
-  const showAbout = () => _showAboutDialog(context);
+  const { context, showAboutDialog } = useHomeScreenState(navigation, platform);
+  useUpdateCheck(context);
   // The two buttons' module is required at the first press, not with the home screen.
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- required at its first use
   const actions = () => require('./contactAndShare') as typeof import('./contactAndShare');
@@ -40,13 +41,13 @@ export function HomeScreen({ navigation }: NativeStackScreenProps<RootStackParam
     <View style={styles.screen}>
       <TopBar title="VELMO Brisal" titleWeight="700">
         {/* Wrapped, which also keeps the bar from recolouring the action through the tooltip. */}
-        <BarAction onPress={showAbout}>
+        <BarAction onPress={showAboutDialog}>
           <Tooltip title="Acerca de">
             <Appbar.Action
               icon={informationIcon}
               color={ON_ACCENT}
               accessibilityLabel="Acerca de"
-              onPress={showAbout}
+              onPress={showAboutDialog}
               style={barActionStyle}
             />
           </Tooltip>

@@ -17,7 +17,7 @@ export type WebViewScreenParams = RootStackParamList['WebView'];
  * Asks for the location permission when the app does not hold it; the answer is not looked at. It
  * touches nothing of the page, so an answer after the page has closed changes nothing.
  */
-export async function _initPermissions(platform: Platform): Promise<void> {
+async function initPermissions(platform: Platform): Promise<void> {
   const status = await platform.locationPermission.status();
   if (status === 'granted') return;
   await platform.locationPermission.request();
@@ -33,7 +33,7 @@ export function WebViewScreen({ navigation, route }: NativeStackScreenProps<Root
   // has ended, whatever its outcome.
   const [permissionAnswered, setPermissionAnswered] = useState(false);
   useEffect(() => {
-    _initPermissions(platform)
+    initPermissions(platform)
       .catch(() => undefined)
       .finally(() => setPermissionAnswered(true));
   }, [platform]);

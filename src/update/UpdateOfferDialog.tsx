@@ -1,16 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Text } from 'react-native-paper';
 
-import type { HomeContext, RootStackParamList } from '../core/navigation';
+import type { RootStackParamList } from '../core/navigation';
 import { usePlatform } from '../core/PlatformContext';
 import { DialogFrame } from '../ui/DialogFrame';
 import { DialogAction } from '../ui/DialogAction';
 import { startDownload } from './downloadWithProgress';
-
-/** Offers the update over the home screen and returns at once. */
-export function _showUpdateDialog(context: HomeContext, apkUrl: string, sha256?: string): void {
-  context.navigation.push('UpdateOffer', { apkUrl, sha256 });
-}
 
 /** "Actualizar" is the only action; a tap outside leaves the offer open, back closes it. */
 export function UpdateOfferDialog({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'UpdateOffer'>) {

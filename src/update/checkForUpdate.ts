@@ -1,10 +1,9 @@
-import type { HomeContext } from '../core/navigation';
+import type { RoutineContext } from '../core/navigation';
 import { errorText } from '../core/errorText';
 import { buildSettings } from '../core/settings';
 import { decodeBody } from './decodeBody';
 import { readManifest } from './manifest';
 import { loadSignatureCheck } from './signatureCheck';
-import { _showUpdateDialog } from './UpdateOfferDialog';
 
 export const MANIFEST_PATH = '/descargas/versionv2.json';
 /** The manifest is a small JSON object; a body past this many bytes (after any decompression) is refused unread. */
@@ -15,7 +14,7 @@ export const MANIFEST_MAX_BYTES = 64 * 1024;
  * installed version name, and in a build with the publisher's key when its signed build number is
  * also above the installed one. Never fails towards its caller: a failure is one console line.
  */
-export async function checkForUpdate(context: HomeContext): Promise<void> {
+export async function checkForUpdate(context: RoutineContext): Promise<void> {
   try {
     const response = await context.platform.http.get(`${buildSettings.downloadOrigin}${MANIFEST_PATH}`, {
       maxBodyBytes: MANIFEST_MAX_BYTES,
@@ -45,7 +44,8 @@ export async function checkForUpdate(context: HomeContext): Promise<void> {
         throw new Error(`the manifest's build ${build} is not newer than the installed build ${buildNumber}`);
       }
     }
-    _showUpdateDialog(context, manifest.apkUrl, manifest.sha256);
+    // The offer opens over the home screen and is not waited for; its "Actualizar" starts the download.
+    context.navigation.push('UpdateOffer', { apkUrl: manifest.apkUrl, sha256: manifest.sha256 });
   } catch (error) {
     context.platform.console.log(`Error checking update: ${errorText(error)}`);
   }

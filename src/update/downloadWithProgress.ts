@@ -1,4 +1,4 @@
-import type { HomeContext } from '../core/navigation';
+import type { RoutineContext } from '../core/navigation';
 import { errorText } from '../core/errorText';
 import type { Platform } from '../platform/types';
 import { createDownloadState } from './downloadState';
@@ -20,7 +20,7 @@ const cleaning = new WeakMap<Platform, Promise<void>>();
  * the value it shows, and the opener is not called. With `sha256`, a package of another digest is
  * such a failure.
  */
-export async function _downloadWithProgress(context: HomeContext, apkUrl: string, sha256?: string): Promise<void> {
+export async function downloadWithProgress(context: RoutineContext, apkUrl: string, sha256?: string): Promise<void> {
   if (running.has(context.platform)) throw new Error('a download of the update is already running');
   running.add(context.platform);
   try {
@@ -30,7 +30,7 @@ export async function _downloadWithProgress(context: HomeContext, apkUrl: string
   }
 }
 
-async function downloadAndHandOver({ platform, navigation }: HomeContext, apkUrl: string, sha256?: string) {
+async function downloadAndHandOver({ platform, navigation }: RoutineContext, apkUrl: string, sha256?: string) {
   await cleaning.get(platform);
   const directory = await platform.storage.directory();
   if (!directory) throw new Error('the app has no storage directory');
@@ -69,8 +69,8 @@ async function downloadAndHandOver({ platform, navigation }: HomeContext, apkUrl
 }
 
 /** Starts the download without waiting; its failure ends in one console line. */
-export function startDownload(context: HomeContext, apkUrl: string, sha256?: string): void {
-  _downloadWithProgress(context, apkUrl, sha256).catch((error: unknown) => {
+export function startDownload(context: RoutineContext, apkUrl: string, sha256?: string): void {
+  downloadWithProgress(context, apkUrl, sha256).catch((error: unknown) => {
     context.platform.console.log(`Error downloading update: ${errorText(error)}`);
   });
 }
@@ -79,7 +79,7 @@ export function startDownload(context: HomeContext, apkUrl: string, sha256?: str
  * Removes the partial file of a download that the app's end cut off (on the web a reload or a
  * closed tab), which would otherwise stay until the next download. A failure is one console line.
  */
-export function removeDownloadLeftovers({ platform }: HomeContext): Promise<void> {
+export function removeDownloadLeftovers({ platform }: RoutineContext): Promise<void> {
   const done = (async () => {
     const directory = await platform.storage.directory();
     if (directory) await platform.downloader.removeLeftovers(`${directory}/${PACKAGE_FILE}`);

@@ -1,4 +1,4 @@
-import { hasUserinfo, isLoopbackHost } from '../core/settings';
+import { hasUserinfo, isLoopbackHost } from '../core/manifestRules';
 
 export interface UpdateManifest {
   version: string;

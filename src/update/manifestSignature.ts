@@ -1,6 +1,6 @@
 import { hashes, verifyAsync } from '@noble/ed25519';
 
-import { isBuildNumber, SIGNATURE_MEMBER, signedManifestText } from '../core/settings';
+import { isBuildNumber, SIGNATURE_MEMBER, signedManifestText } from '../core/manifestRules';
 import type { Sha512Service } from '../platform/types';
 import type { UpdateManifest } from './manifest';
 

@@ -4,7 +4,7 @@ import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { renderApp } from '../testing/testApp';
 import { createFakePlatform, deferred, httpAnswer, type FakeAnswers, type FakePlatform } from '../platform/fake';
 import type { DownloadProgressListener } from '../platform/types';
-import { _downloadWithProgress } from './downloadWithProgress';
+import { downloadWithProgress } from './downloadWithProgress';
 
 const APK = 'http://127.0.0.1:8090/descargas/velmo_brisal.apk';
 const DIGEST = '5f70bf18a086007016e948b04aed3b82103a36bea41755b6cddfaf10ace3c6ef';
@@ -184,8 +184,8 @@ describe('download with progress', () => {
     const download = controlledDownload();
     const fake = createFakePlatform({ download: download.answer });
     const context = { navigation: { push: jest.fn() }, platform: fake };
-    const first = _downloadWithProgress(context, APK);
-    await expect(_downloadWithProgress(context, APK)).rejects.toThrow('a download of the update is already running');
+    const first = downloadWithProgress(context, APK);
+    await expect(downloadWithProgress(context, APK)).rejects.toThrow('a download of the update is already running');
     expect(context.navigation.push).toHaveBeenCalledTimes(1);
     expect(fake.callsTo('storage.directory')).toHaveLength(1);
 
@@ -193,7 +193,7 @@ describe('download with progress', () => {
     await first;
     expect(fake.callsTo('fileOpener.open')).toHaveLength(1);
     fake.answers.download = async () => undefined;
-    await _downloadWithProgress(context, APK);
+    await downloadWithProgress(context, APK);
     expect(fake.callsTo('downloader.download')).toHaveLength(2);
   });
 
