@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../core/navigation';
 import { usePlatform } from '../core/PlatformContext';
 import type { Platform } from '../platform/types';
+import { BackControl } from '../ui/BackControl';
 import { TopBar } from '../ui/TopBar';
 import { geolocationAnswer } from './geolocationAnswer';
 import { webViewSettings } from './webViewSettings';
@@ -45,7 +46,7 @@ export function WebViewScreen({ navigation, route }: NativeStackScreenProps<Root
   return (
     <View style={styles.screen}>
       {/* Back pops the page whatever the web view's own history holds. */}
-      <TopBar title={title} titleWeight="600" onBack={() => navigation.goBack()} />
+      <TopBar title={title} titleWeight="600" leading={<BackControl onBack={() => navigation.goBack()} />} />
       <View
         style={[styles.screen, { paddingBottom: bottom, paddingLeft: left, paddingRight: right }]}
         testID="map-area"

@@ -5,7 +5,7 @@ import { Appbar } from 'react-native-paper';
 import { ON_ACCENT } from './accent';
 import { useFocusOnOpen } from './focus';
 import { backIcon } from './icons';
-import { BarAction, barActionStyle } from './BarAction';
+import { BarAction, barActionStyle } from './TopBar';
 
 /**
  * The toolkit's back action, which draws its arrow from the icon font, as the same action with the
