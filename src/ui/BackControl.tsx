@@ -14,7 +14,7 @@ import { BarAction, barActionStyle } from './TopBar';
  */
 export function BackControl({ onBack }: { onBack: () => void }) {
   const back = useRef<View>(null);
-  const onBackLayout = useFocusOnOpen(true, back);
+  const onBackLayout = useFocusOnOpen(back);
   return (
     <BarAction ref={back} onPress={onBack}>
       <Appbar.Action

@@ -32,13 +32,10 @@ export function notePress(event: { currentTarget?: unknown } | undefined): void 
  * touchable itself is reached through its layout event, which also tells when it is on the screen.
  * Returns the control's `onLayout`.
  */
-export function useFocusOnOpen(
-  enabled: boolean,
-  _container: RefObject<View | null>,
-): ((event: LayoutChangeEvent) => void) | undefined {
+export function useFocusOnOpen(_container: RefObject<View | null>): ((event: LayoutChangeEvent) => void) | undefined {
   const [control, setControl] = useState<unknown>(null);
   useEffect(() => {
-    if (!enabled || !control) return undefined;
+    if (!control) return undefined;
     const opener = pressedControl;
     pressedControl = null;
     const timer = setTimeout(() => takeFocus(control), SETTLE_MS);
@@ -46,8 +43,7 @@ export function useFocusOnOpen(
       clearTimeout(timer);
       if (opener) setTimeout(() => takeFocus(opener), SETTLE_MS);
     };
-  }, [enabled, control]);
-  if (!enabled) return undefined;
+  }, [control]);
   return (event) => {
     // Read now: the event's target is cleared once its handlers have run.
     const target: unknown = event.currentTarget ?? null;

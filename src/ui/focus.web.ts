@@ -71,10 +71,7 @@ export function notePress(_event: { currentTarget?: unknown } | undefined): void
  * map viewer), and gives the focus back to the control that had it when it closes. Needs no layout
  * event: the control can take the focus once it is on the page.
  */
-export function useFocusOnOpen(
-  enabled: boolean,
-  container: RefObject<View | null>,
-): ((event: LayoutChangeEvent) => void) | undefined {
-  useEffect(() => (enabled ? takeFocus(firstControlIn(container.current)) : undefined), [enabled, container]);
+export function useFocusOnOpen(container: RefObject<View | null>): ((event: LayoutChangeEvent) => void) | undefined {
+  useEffect(() => takeFocus(firstControlIn(container.current)), [container]);
   return undefined;
 }
