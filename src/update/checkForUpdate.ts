@@ -29,8 +29,8 @@ export async function checkForUpdate(context: RoutineContext): Promise<void> {
     const { versionName, buildNumber } = await context.platform.packageInfo.get();
     if (manifest.version === versionName) return;
     // Only an offer is checked, so the starts that offer nothing never load the Ed25519 library: its
-    // first check holds the JavaScript thread some 0.2 s under Hermes on a desktop processor
-    // (node bench/signature.mjs), longer on a phone. A build without the publisher's key
+    // first check holds the JavaScript thread for many frames under Hermes
+    // (node bench/signature.mjs measures it), longer on a phone. A build without the publisher's key
     // (development) takes the manifest as it comes.
     const { updatePublicKey } = buildSettings;
     if (updatePublicKey !== null) {
