@@ -83,13 +83,13 @@ function layerRules() {
     ),
     zone(
       ['index.ts', ...APP.filter((folder) => folder !== 'testing').map(code)],
-      ['src/testing/**', 'src/platform/fake.{ts,tsx}'],
+      'src/testing/**',
       'Only tests use the test helpers.',
     ),
     zone(
-      ['src/!(core)/**/!(*.test).{ts,tsx}', 'src/core/!(settings|manifestRules|*.test).{ts,tsx}'],
+      ['src/!(core)/**/!(*.test).{ts,tsx}', 'src/core/!(settings|*.test).{ts,tsx}'],
       'config/**',
-      "Reach the build settings through src/core/settings, the manifest's rules through src/core/manifestRules.",
+      "Reach config/ (the build settings, the manifest's rules) through src/core/settings.",
     ),
     zone(
       ['index.ts', ...APP.map(code)],

@@ -24,6 +24,8 @@ module.exports = {
       testMatch: [
         '<rootDir>/config/**/*.test.[jt]s',
         '<rootDir>/devserver/**/*.test.[jt]s',
+        // Its own units only: the browser tests are *.test.ts, run by Playwright.
+        '<rootDir>/e2e/**/*.test.js',
         '<rootDir>/scripts/**/*.test.[jt]s',
         '<rootDir>/tools/**/*.test.[jt]s',
       ],

@@ -14,10 +14,7 @@ export type BuildEnv = Readonly<Record<string, string | undefined>>;
 export declare const DEV_STAND_IN_PORT: number;
 export declare const DEV_MAP_TOKEN: string;
 export declare class BuildSettingsError extends Error {}
-export declare function isLoopbackHost(host: string): boolean;
 export declare function isReleaseBuild(env: BuildEnv): boolean;
-/** Why a release cannot use `host` (a name and an optional port), or null when it can. */
-export declare function releaseHostProblem(host: string): string | null;
 /**
  * Reads and validates the settings of a build; throws a `BuildSettingsError` naming the setting.
  * `updatePublicKey` is left out when the build has none.

@@ -7,7 +7,9 @@ import { fileURLToPath } from 'node:url';
 import { E2E_DIST, E2E_SIGNED_DIST, STAND_IN_PORT } from './ports.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const { STAND_IN_PUBLIC_KEY } = createRequire(import.meta.url)('../config/manifestSignature.js');
+const require = createRequire(import.meta.url);
+const { STAND_IN_PUBLIC_KEY } = require('../config/manifestSignature.js');
+const { staleExport } = require('./staleExport.js');
 const run = (command, args, env = {}) => {
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
   if (result.status !== 0) process.exit(result.status ?? 1);
@@ -30,5 +32,8 @@ if (!process.env.E2E_SKIP_EXPORT) {
   // carries over (the browser tests of both builds fail if it does, and so does the next step).
   exportTo(E2E_SIGNED_DIST, { VELMO_UPDATE_PUBLIC_KEY: STAND_IN_PUBLIC_KEY });
   run('node', ['e2e/exportSettings.mjs']);
+} else {
+  const stale = staleExport(root, [E2E_DIST, E2E_SIGNED_DIST]);
+  if (stale) console.log(stale);
 }
 run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)]);

@@ -202,7 +202,7 @@ function halve(pixels) {
 }
 
 // The streamlines' smoothed edges make the currents thousands of colours in RGB, which deflate
-// poorly (96 KB against 11–17 KB for the others): as a palette picture it takes a quarter of that.
+// poorly, several times the others' size (docs/design.md): as a palette picture it takes a quarter.
 const PALETTE = new Set([4]);
 
 pictures.forEach((pixels, i) => {

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 const require = createRequire(import.meta.url);
 const { findOnPath, isExecutable } = require('../tools/findOnPath.js');
-const { releaseHostProblem } = require('../config/buildSettings.js');
+const { releaseHostProblem } = require('../config/hostRules.js');
 const { hasUserinfo } = require('../config/packageAddress.js');
 
 // The URL parser drops a trailing blank and every tab or newline without a word, so the manifest would

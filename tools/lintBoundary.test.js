@@ -58,10 +58,16 @@ describe('the layer rules', () => {
     [
       'the test fake from the shell',
       'src/shell/probe.ts',
-      "import { createFakePlatform } from '../platform/fake';\nvoid createFakePlatform;",
+      "import { createFakePlatform } from '../testing/fake';\nvoid createFakePlatform;",
     ],
     ['the build settings past src/core/settings', 'src/update/probe.ts', "require('../../config/buildSettings');"],
     ['the build settings from the rest of the kernel', 'src/core/probe.ts', "require('../../config/buildSettings');"],
+    [
+      "the manifest's rules past src/core/settings",
+      'src/update/probe.ts',
+      "export { signedManifestText } from '../../config/manifestSignature';",
+    ],
+    ['the host rules past src/core/settings', 'src/update/probe.ts', "require('../../config/hostRules');"],
     ['a tool from the app', 'src/update/probe.ts', "require('../../tools/manifestKey');"],
     ['the stand-in from a tool below it', 'tools/probe.js', "require('../devserver/standInSigningKey');"],
     ['the measurements from the stand-in', 'devserver/probe.mjs', "import '../bench/table.mjs';"],
@@ -109,15 +115,15 @@ describe('the layer rules', () => {
       "import { checkBuildSettings } from '../../config/buildSettings';\nimport { buildExtra } from '../platform/buildExtra';\nvoid [checkBuildSettings, buildExtra];",
     ],
     [
-      "the manifest's rules with theirs in config/",
-      'src/core/manifestRules.ts',
+      "the settings with the manifest's rules in config/",
+      'src/core/settings.ts',
       "export { hasUserinfo } from '../../config/packageAddress';",
     ],
     ['the platform with Expo', 'src/platform/probe.ts', "import Constants from 'expo-constants';\nvoid Constants;"],
     [
       'a test with the test helpers',
       'src/home/probe.test.tsx',
-      "import { renderApp } from '../testing/testApp';\nimport { createFakePlatform } from '../platform/fake';\nvoid [renderApp, createFakePlatform];",
+      "import { renderApp } from '../testing/testApp';\nimport { createFakePlatform } from '../testing/fake';\nvoid [renderApp, createFakePlatform];",
     ],
     [
       'the measurements with every tool below them',

@@ -10,3 +10,9 @@ export type { BuildSettings } from '../../config/buildSettings';
  * without __DEV__ stops here, naming the setting, when it would talk to the stand-in.
  */
 export const buildSettings = checkBuildSettings(buildExtra(), { dev: __DEV__, os: Platform.OS });
+
+// The rules the update manifest is held to, shared with the release tool that writes and signs it:
+// so they live in config/, beside the build settings, and the app reaches them here.
+export { isLoopbackHost } from '../../config/hostRules';
+export { hasUserinfo } from '../../config/packageAddress';
+export { isBuildNumber, SIGNATURE_MEMBER, signedManifestText } from '../../config/manifestSignature';

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { renderApp, setWindow } from '../testing/testApp';
-import { createFakePlatform, deferred, type PackageInfo } from '../platform/fake';
+import { createFakePlatform, deferred, type PackageInfo } from '../testing/fake';
 
 /** One element of the rendered tree. */
 type ReactTestInstance = ReturnType<typeof screen.getByText>;

@@ -3,7 +3,7 @@ import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { renderApp } from '../testing/testApp';
-import { createFakePlatform, type Deferred, deferred, type FakePlatform } from '../platform/fake';
+import { createFakePlatform, type Deferred, deferred, type FakePlatform } from '../testing/fake';
 import type { LocationPermissionStatus, WebViewProps } from '../platform/types';
 import { webViewSettings } from './webViewSettings';
 

@@ -12,8 +12,8 @@ import type { DownloadService } from './types';
 
 // The digest is computed on the native side, off the JavaScript thread, by Java's own SHA-256 reading
 // the file as a stream: the app's own module (modules/velmo-digest), which the Android build
-// compiles from source. Hermes has no JIT: the same digest in JavaScript measured about 1.3 MB/s
-// there, close to a minute for a 64 MB package. A build without the module fails closed.
+// compiles from source. Hermes has no JIT: the same digest in JavaScript would keep a large package
+// waiting for most of a minute (docs/design.md). A build without the module fails closed.
 async function nativeSha256(file: string): Promise<string> {
   let digest: ReturnType<typeof digestModule>;
   try {

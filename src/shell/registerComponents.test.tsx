@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { createFakePlatform, FAKE_COMPONENTS } from '../platform/fake';
+import { createFakePlatform, FAKE_COMPONENTS } from '../testing/fake';
 import { registerComponents } from './registerComponents';
 import { renderApp } from '../testing/testApp';
 

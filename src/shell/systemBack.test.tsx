@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { createFakePlatform } from '../platform/fake';
+import { createFakePlatform } from '../testing/fake';
 import { renderApp } from '../testing/testApp';
 
 /** The system back action, as Android delivers it to the app. */

@@ -4,7 +4,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { Dimensions } from 'react-native';
 
-import type { FakePlatform } from '../platform/fake';
+import type { FakePlatform } from './fake';
 import type { RootStackParamList } from '../core/navigation';
 import { VelmoBrisalApp } from '../shell/VelmoBrisalApp';
 

@@ -4,7 +4,7 @@ import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { renderApp } from '../testing/testApp';
-import { createFakePlatform } from '../platform/fake';
+import { createFakePlatform } from '../testing/fake';
 import { DialogFrame } from './DialogFrame';
 
 const insets = jest.mocked(useSafeAreaInsets);

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import { renderApp } from '../testing/testApp';
-import { createFakePlatform, httpAnswer } from '../platform/fake';
+import { createFakePlatform, httpAnswer } from '../testing/fake';
 import { MIN_TOUCH_SIZE } from './TouchTarget';
 
 // A manifest that offers an update, so the offer's action can be checked too.

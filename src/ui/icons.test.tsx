@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
 import { renderApp, setWindow } from '../testing/testApp';
-import { createFakePlatform } from '../platform/fake';
+import { createFakePlatform } from '../testing/fake';
 import { ACCENT, ON_ACCENT } from './accent';
 
 // On the phone an asset's require gives its number in the asset registry, which is what the toolkit

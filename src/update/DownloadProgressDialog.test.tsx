@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderApp } from '../testing/testApp';
-import { createFakePlatform, deferred, httpAnswer } from '../platform/fake';
+import { createFakePlatform, deferred, httpAnswer } from '../testing/fake';
 import type { DownloadProgressListener } from '../platform/types';
 
 const offer = httpAnswer(200, JSON.stringify({ version: '1.1.0', apk_url: 'http://127.0.0.1:8090/x.apk' }), {

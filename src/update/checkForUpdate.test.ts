@@ -1,5 +1,5 @@
 import { buildSettings } from '../core/settings';
-import { createFakePlatform } from '../platform/fake';
+import { createFakePlatform } from '../testing/fake';
 import { httpService } from '../platform/httpService';
 import { checkForUpdate, MANIFEST_MAX_BYTES, MANIFEST_PATH } from './checkForUpdate';
 

@@ -3,7 +3,6 @@ import { errorText } from '../core/errorText';
 import { buildSettings } from '../core/settings';
 import { decodeBody } from './decodeBody';
 import { readManifest } from './manifest';
-import { loadSignatureCheck } from './signatureCheck';
 
 export const MANIFEST_PATH = '/descargas/versionv2.json';
 /** The manifest is a small JSON object; a body past this many bytes (after any decompression) is refused unread. */
@@ -30,13 +29,16 @@ export async function checkForUpdate(context: RoutineContext): Promise<void> {
     const { versionName, buildNumber } = await context.platform.packageInfo.get();
     if (manifest.version === versionName) return;
     // Only an offer is checked, so the starts that offer nothing never load the Ed25519 library: its
-    // first check holds the JavaScript thread some 0.2 s under Hermes on a desktop processor
-    // (node bench/signature.mjs), longer on a phone. A build without the publisher's key
+    // first check holds the JavaScript thread for many frames under Hermes
+    // (node bench/signature.mjs measures it), longer on a phone. A build without the publisher's key
     // (development) takes the manifest as it comes.
     const { updatePublicKey } = buildSettings;
     if (updatePublicKey !== null) {
-      const checkSignature = await loadSignatureCheck();
-      const build = await checkSignature(parsed, manifest, updatePublicKey, context.platform.sha512);
+      // Loaded at the first offer, so a start that offers nothing, and every first frame, goes without
+      // it and its Ed25519 library: on the phone the module is in the bundle already and runs then; in
+      // the browser it is a file of its own, fetched then.
+      const { checkManifestSignature } = await import('./manifestSignature');
+      const build = await checkManifestSignature(parsed, manifest, updatePublicKey, context.platform.sha512);
       // A server that has been taken over can still serve any release the publisher ever signed; the
       // installer would refuse an older one after the whole download.
       if (!/^[0-9]+$/.test(buildNumber)) throw new Error(`the installed build number "${buildNumber}" is not a number`);

@@ -1,4 +1,4 @@
-import { hasUserinfo, isLoopbackHost } from '../core/manifestRules';
+import { hasUserinfo, isLoopbackHost } from '../core/settings';
 
 export interface UpdateManifest {
   version: string;

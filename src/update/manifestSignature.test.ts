@@ -2,7 +2,7 @@ import { createHash, createPrivateKey, generateKeyPairSync, sign } from 'node:cr
 
 import { STAND_IN_PUBLIC_KEY, signedManifestText } from '../../config/manifestSignature';
 import { buildSettings } from '../core/settings';
-import { createFakePlatform, deferred, type FakeAnswers, httpAnswer, never } from '../platform/fake';
+import { createFakePlatform, deferred, type FakeAnswers, httpAnswer, never } from '../testing/fake';
 import { checkForUpdate } from './checkForUpdate';
 
 // The same signer as the release tool's and the stand-in's (Node's crypto), with the stand-in's

@@ -1,6 +1,6 @@
 import { hashes, verifyAsync } from '@noble/ed25519';
 
-import { isBuildNumber, SIGNATURE_MEMBER, signedManifestText } from '../core/manifestRules';
+import { isBuildNumber, SIGNATURE_MEMBER, signedManifestText } from '../core/settings';
 import type { Sha512Service } from '../platform/types';
 import type { UpdateManifest } from './manifest';
 
@@ -8,7 +8,7 @@ import type { UpdateManifest } from './manifest';
  * Throws unless `value`, the manifest as parsed, carries the publisher's signature over the members
  * `manifest` read from it and its "build", with "sha256" among them: whoever can change the package
  * on the download server can change the manifest beside it, but cannot sign it. Answers the signed
- * build number. Loaded only when a build with a key is about to offer an update (signatureCheck.ts
+ * build number. Loaded only when a build with a key is about to offer an update (checkForUpdate.ts
  * imports it then, with the Ed25519 library). `sha512` is the platform's, which the library hashes
  * with.
  */

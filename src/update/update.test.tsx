@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { renderApp } from '../testing/testApp';
-import { createFakePlatform, deferred, httpAnswer, type FakeAnswers, type FakePlatform } from '../platform/fake';
+import { createFakePlatform, deferred, httpAnswer, type FakeAnswers, type FakePlatform } from '../testing/fake';
 import type { DownloadProgressListener } from '../platform/types';
 import { downloadWithProgress } from './downloadWithProgress';
 

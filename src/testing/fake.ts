@@ -12,9 +12,9 @@ import type {
   PackageInfo,
   Platform,
   WebViewProps,
-} from './types';
+} from '../platform/types';
 
-export type { PackageInfo } from './types';
+export type { PackageInfo } from '../platform/types';
 
 export interface Deferred<T> {
   promise: Promise<T>;
