@@ -46,6 +46,8 @@ export interface FakeAnswers {
   download(url: string, path: string, onProgress: DownloadProgressListener, sha256?: string): Promise<void>;
   removeLeftovers(path: string): Promise<void>;
   openFile(path: string): Promise<unknown>;
+  mayInstall(): Promise<boolean>;
+  openInstallSettings(): Promise<void>;
   httpGet(url: string): Promise<HttpResponse>;
   sha512(message: Uint8Array): Promise<Uint8Array<ArrayBuffer>>;
   share(text: string, subject: string): Promise<unknown>;
@@ -67,6 +69,14 @@ export interface FakePlatform extends Platform {
   callsTo(service: string): unknown[][];
   /** Moves the app to the background or back to the foreground, as the user switching apps does. */
   setForeground(foreground: boolean): void;
+  /** Turns the app's right to install packages on or off, as the user does in the system's settings. */
+  allowInstall(allowed: boolean): void;
+  /**
+   * Closes the install settings screen the app opened, the right turned on or left off there. As on
+   * the phone, the screen's answer reaches the app before the app is in front again: that takes
+   * `setForeground(true)`.
+   */
+  leaveInstallSettings(allowed: boolean): void;
 }
 
 export function httpAnswer(status: number, body: string, headers: Record<string, string> = {}): HttpResponse {
@@ -79,6 +89,8 @@ export const FAKE_COMPONENTS = ['web view', 'storage paths', 'URL launcher'] as 
 export function createFakePlatform(answers: Partial<FakeAnswers> = {}): FakePlatform {
   const calls: FakeCall[] = [];
   const lines: string[] = [];
+  let installAllowed = true;
+  const inInstallSettings = new Set<() => void>();
   const all: FakeAnswers = {
     prepare: () => undefined,
     packageInfo: async () => ({ versionName: '1.0.0', buildNumber: '1' }),
@@ -88,6 +100,12 @@ export function createFakePlatform(answers: Partial<FakeAnswers> = {}): FakePlat
     download: async () => undefined,
     removeLeftovers: async () => undefined,
     openFile: async () => true,
+    mayInstall: async () => installAllowed,
+    // The settings screen covers the app until the test leaves it.
+    openInstallSettings: () => {
+      fake.setForeground(false);
+      return new Promise((resolve) => inInstallSettings.add(resolve));
+    },
     // No manifest unless a test serves one, so the update check ends silently.
     httpGet: async () => httpAnswer(404, ''),
     // The real digest, so that a signed manifest verifies unless a test says otherwise.
@@ -135,6 +153,10 @@ export function createFakePlatform(answers: Partial<FakeAnswers> = {}): FakePlat
       removeLeftovers: (path) => (record('downloader.removeLeftovers', path), fake.answers.removeLeftovers(path)),
     },
     fileOpener: { open: (path) => (record('fileOpener.open', path), fake.answers.openFile(path)) },
+    installPermission: {
+      mayInstall: () => (record('installPermission.mayInstall'), fake.answers.mayInstall()),
+      openSettings: () => (record('installPermission.openSettings'), fake.answers.openInstallSettings()),
+    },
     http: { get: (url) => (record('http.get', url), fake.answers.httpGet(url)) },
     sha512: { digest: (message) => (record('sha512.digest', message), fake.answers.sha512(message)) },
     shareSheet: {
@@ -159,6 +181,14 @@ export function createFakePlatform(answers: Partial<FakeAnswers> = {}): FakePlat
       if (!value) return;
       backInFront.forEach((resolve) => resolve());
       backInFront.clear();
+    },
+    allowInstall: (allowed) => {
+      installAllowed = allowed;
+    },
+    leaveInstallSettings: (allowed) => {
+      installAllowed = allowed;
+      inInstallSettings.forEach((resolve) => resolve());
+      inInstallSettings.clear();
     },
   };
   return fake;

@@ -21,6 +21,9 @@ export const realPlatform: Platform = {
   get fileOpener() {
     return (require('./fileOpener') as typeof import('./fileOpener')).fileOpener;
   },
+  get installPermission() {
+    return (require('./installPermission') as typeof import('./installPermission')).installPermission;
+  },
   get http() {
     return (require('./http') as typeof import('./http')).http;
   },

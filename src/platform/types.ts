@@ -46,6 +46,16 @@ export interface FileOpenerService {
   open(path: string): Promise<unknown>;
 }
 
+export interface InstallPermissionService {
+  /** Whether the app may hand a package to the system installer now. Asked anew each time. */
+  mayInstall(): Promise<boolean>;
+  /**
+   * Opens the system's screen where the user lets this app install packages; answers when that
+   * screen closes, which may be before the app is in the foreground again.
+   */
+  openSettings(): Promise<void>;
+}
+
 export interface HttpResponse {
   status: number;
   header(name: string): string | null;
@@ -122,6 +132,7 @@ export interface Platform {
   storage: StorageService;
   downloader: DownloadService;
   fileOpener: FileOpenerService;
+  installPermission: InstallPermissionService;
   http: HttpService;
   sha512: Sha512Service;
   shareSheet: ShareService;

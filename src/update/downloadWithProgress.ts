@@ -2,6 +2,7 @@ import type { RoutineContext } from '../core/navigation';
 import { errorText } from '../core/errorText';
 import type { Platform } from '../platform/types';
 import { createDownloadState } from './downloadState';
+import { handOverPackage } from './handOver';
 
 export const PACKAGE_FILE = 'update.apk';
 
@@ -30,7 +31,8 @@ export async function downloadWithProgress(context: RoutineContext, apkUrl: stri
   }
 }
 
-async function downloadAndHandOver({ platform, navigation }: RoutineContext, apkUrl: string, sha256?: string) {
+async function downloadAndHandOver(context: RoutineContext, apkUrl: string, sha256?: string) {
+  const { platform, navigation } = context;
   await cleaning.get(platform);
   const directory = await platform.storage.directory();
   if (!directory) throw new Error('the app has no storage directory');
@@ -59,13 +61,7 @@ async function downloadAndHandOver({ platform, navigation }: RoutineContext, apk
   // The dialog's own entry only: if the user has already closed it, nothing else is closed; if it
   // has not appeared yet, it closes itself when it does. The installer comes up once it is gone.
   await state.closeDialog?.();
-
-  // Android does not let an app in the background start the installer, so a download that ended
-  // there hands its file over when the user comes back.
-  await platform.appState.whenForeground();
-  platform.fileOpener.open(savePath).catch((error: unknown) => {
-    platform.console.log(`Could not open the update: ${errorText(error)}`);
-  });
+  await handOverPackage(context, savePath);
 }
 
 /** Starts the download without waiting; its failure ends in one console line. */
