@@ -36,6 +36,43 @@ function parseCertificatePins(text) {
 }
 
 /**
+ * The pins a build takes from the setting's `value`. Every strict build (`strict` says which, as
+ * config/buildSettings.js' buildKind does) has an update key, and its signed manifests name packages
+ * whose signer the app must know: it needs the setting and refuses the stand-in's certificate. A
+ * development build pins the stand-in's, which its packages are signed with.
+ */
+function buildCertificatePins(value, strict) {
+  if (value === undefined) {
+    if (!strict) return [STAND_IN_CERT_SHA256];
+    throw new Error(
+      `${UPLOAD_CERT_SETTING} is missing: ${strict} needs the SHA-256 of the publisher's upload certificate (keytool -list -v prints it; several separated by commas), as an environment variable or a Gradle property.`,
+    );
+  }
+  const pins = parseCertificatePins(value);
+  if (strict && pins.includes(STAND_IN_CERT_SHA256)) {
+    throw new Error(`${UPLOAD_CERT_SETTING} holds the stand-in's test certificate, which ${strict} cannot use.`);
+  }
+  return pins;
+}
+
+/** The pins the app received, checked again at start-up: a `release` bundle never takes the stand-in's. */
+function bundledCertificatePins(pins, release) {
+  if (
+    !Array.isArray(pins) ||
+    pins.length === 0 ||
+    !pins.every((pin) => typeof pin === 'string' && /^[0-9a-f]{64}$/.test(pin))
+  ) {
+    throw new Error('The build setting uploadCertificates is missing or malformed.');
+  }
+  if (release && pins.includes(STAND_IN_CERT_SHA256)) {
+    throw new Error(
+      `The build setting uploadCertificates holds the stand-in's test certificate, which a release bundle never uses: build it with ${UPLOAD_CERT_SETTING} naming the publisher's.`,
+    );
+  }
+  return Object.freeze([...pins]);
+}
+
+/**
  * One Java properties file's entries, as Gradle reads gradle.properties: `key=value`, `key: value`
  * or `key value`, comment lines starting with # or !, a backslash at the end of a line to go on on
  * the next, and the escapes \t \n \r \f \uXXXX (any other escaped character stands for itself).
@@ -85,6 +122,15 @@ function readUploadCertSetting(env, { projectRoot, home }) {
   return env[UPLOAD_CERT_SETTING];
 }
 
+/**
+ * `env` with VELMO_UPLOAD_CERT_SHA256 as the Gradle release build finds it, for what reads the build
+ * settings (app.config.ts, metro.config.js): Gradle bundles the app with an environment of its own,
+ * and a pin in gradle.properties must count there as it does for the build.
+ */
+function withUploadCertSetting(env, paths) {
+  return { ...env, [UPLOAD_CERT_SETTING]: readUploadCertSetting(env, paths) };
+}
+
 /** The file's entries, or undefined when there is no such file; any other failure stops the build. */
 function readProperties(file) {
   const { readFileSync } = module.require('node:fs');
@@ -103,6 +149,9 @@ module.exports = {
   UPLOAD_CERT_SETTING,
   STAND_IN_CERT_SHA256,
   parseCertificatePins,
+  buildCertificatePins,
+  bundledCertificatePins,
   parseProperties,
   readUploadCertSetting,
+  withUploadCertSetting,
 };
