@@ -1,10 +1,13 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { homedir } from 'node:os';
+
 import { readBuildSettings } from './config/buildSettings';
+import { withUploadCertSetting } from './config/uploadCertificates';
 import { VERSION_CODE, VERSION_NAME } from './config/version';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const settings = readBuildSettings(process.env);
+  const settings = readBuildSettings(withUploadCertSetting(process.env, { projectRoot: __dirname, home: homedir() }));
   return {
     ...config,
     name: 'VELMO Brisal',
