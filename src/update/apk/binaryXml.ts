@@ -77,7 +77,6 @@ function readStringPool(pool: Bytes): string[] {
 }
 
 const utf8Decoder = new TextDecoder('utf-8');
-const utf16Decoder = new TextDecoder('utf-16le');
 
 /** A string pool length: one byte, or two when the high bit is set (`unit` 8), or the same in 16-bit units. */
 function poolLength(pool: Bytes, at: number, unit: 8 | 16): { length: number; next: number } {
@@ -95,9 +94,13 @@ function readUtf8(pool: Bytes, at: number): string {
   return utf8Decoder.decode(pool.slice(bytes.next, bytes.length).data);
 }
 
+// By hand: the TextDecoder the phone's JavaScript has (Expo's) knows UTF-8 alone, and throws for any
+// other label when it is made. A UTF-16 pool's units are a JavaScript string's own.
 function readUtf16(pool: Bytes, at: number): string {
   const chars = poolLength(pool, at, 16);
-  return utf16Decoder.decode(pool.slice(chars.next, chars.length * 2).data);
+  let text = '';
+  for (let i = 0; i < chars.length; i++) text += String.fromCharCode(pool.u16(chars.next + 2 * i));
+  return text;
 }
 
 function readElement(node: Bytes, strings: string[], resourceIds: number[], depth: number): XmlElement {
