@@ -18,6 +18,9 @@ export const realPlatform: Platform = {
   get downloader() {
     return (require('./downloader') as typeof import('./downloader')).downloader;
   },
+  get storedFiles() {
+    return (require('./storedFiles') as typeof import('./storedFiles')).storedFiles;
+  },
   get fileOpener() {
     return (require('./fileOpener') as typeof import('./fileOpener')).fileOpener;
   },

@@ -34,6 +34,7 @@ export async function checkForUpdate(context: RoutineContext): Promise<void> {
     // (node bench/signature.mjs), longer on a phone. A build without the publisher's key
     // (development) takes the manifest as it comes.
     const { updatePublicKey } = buildSettings;
+    let signedBuild: number | undefined;
     if (updatePublicKey !== null) {
       const checkSignature = await loadSignatureCheck();
       const build = await checkSignature(parsed, manifest, updatePublicKey, context.platform.sha512);
@@ -43,9 +44,15 @@ export async function checkForUpdate(context: RoutineContext): Promise<void> {
       if (build <= Number(buildNumber)) {
         throw new Error(`the manifest's build ${build} is not newer than the installed build ${buildNumber}`);
       }
+      signedBuild = build;
     }
     // The offer opens over the home screen and is not waited for; its "Actualizar" starts the download.
-    context.navigation.push('UpdateOffer', { apkUrl: manifest.apkUrl, sha256: manifest.sha256 });
+    // The package must then be of the build signed here, which only the package itself can show.
+    context.navigation.push('UpdateOffer', {
+      apkUrl: manifest.apkUrl,
+      sha256: manifest.sha256,
+      ...(signedBuild !== undefined && { signedBuild }),
+    });
   } catch (error) {
     context.platform.console.log(`Error checking update: ${errorText(error)}`);
   }
