@@ -1,10 +1,15 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { homedir } from 'node:os';
+
 import { readBuildSettings } from './config/buildSettings';
+import { withUploadCertSetting } from './config/uploadCertificates';
 import { VERSION_CODE, VERSION_NAME } from './config/version';
 
+const PACKAGE_NAME = 'pe.velmo.brisal';
+
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const settings = readBuildSettings(process.env);
+  const settings = readBuildSettings(withUploadCertSetting(process.env, { projectRoot: __dirname, home: homedir() }));
   return {
     ...config,
     name: 'VELMO Brisal',
@@ -14,7 +19,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'light',
     platforms: ['android', 'web'],
     android: {
-      package: 'pe.velmo.brisal',
+      package: PACKAGE_NAME,
       versionCode: VERSION_CODE,
       // Exactly what the app uses: the network, the position for the map pages, and the right to
       // hand a package to the installer. The ones Expo's modules would add on their own are blocked.
@@ -68,7 +73,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       lang: 'es',
     },
     // The web manifest drops the android section: the browser's package information reads the
-    // build number from here.
-    extra: { ...settings, versionCode: VERSION_CODE },
+    // build number and the package name from here.
+    extra: { ...settings, versionCode: VERSION_CODE, packageName: PACKAGE_NAME },
   };
 };

@@ -12,8 +12,10 @@ const config = getDefaultConfig(__dirname);
 if (require('node:fs').existsSync(`${__dirname}/config/buildSettings.js`)) {
   const { createHash } = require('node:crypto');
   const { readBuildSettings } = require('./config/buildSettings');
+  const { withUploadCertSetting } = require('./config/uploadCertificates');
   const version = require('./config/version');
-  const settings = JSON.stringify({ ...readBuildSettings(process.env), ...version });
+  const env = withUploadCertSetting(process.env, { projectRoot: __dirname, home: require('node:os').homedir() });
+  const settings = JSON.stringify({ ...readBuildSettings(env), ...version });
   config.cacheVersion = `${config.cacheVersion}:${createHash('sha256').update(settings).digest('hex')}`;
 }
 

@@ -10,6 +10,7 @@ const TOKEN = /^[A-Z]{4}_[A-Z]{4}_[0-9]{3}$/;
 
 const { hostProblem, isLoopbackHost, malformedHost } = require('./hostRules');
 const { PUBLIC_KEY_FORMAT, STAND_IN_PUBLIC_KEY } = require('./manifestSignature');
+const { UPLOAD_CERT_SETTING, buildCertificatePins, bundledCertificatePins } = require('./uploadCertificates');
 
 class BuildSettingsError extends Error {
   constructor(message) {
@@ -128,6 +129,15 @@ function publicKeyProblem(bytes) {
   return null;
 }
 
+// The certificate rules throw plain errors, as the release tool reads them too.
+function asSettingError(read) {
+  try {
+    return read();
+  } catch (error) {
+    throw new BuildSettingsError(error.message);
+  }
+}
+
 /** A release build is asked for explicitly; every other build is a development build. */
 function isReleaseBuild(env) {
   return buildFlag(env, 'VELMO_RELEASE');
@@ -149,6 +159,7 @@ function readBuildSettings(env) {
     downloadOrigin: hostSetting(env, 'VELMO_DOWNLOAD_HOST', strict),
     mapToken: tokenSetting(env, strict),
     ...updateKeySetting(env, strict),
+    uploadCertificates: asSettingError(() => buildCertificatePins(env[UPLOAD_CERT_SETTING], strict)),
     standIn,
   };
 }
@@ -200,11 +211,13 @@ function checkBuildSettings(extra, { dev = true, os = 'android' } = {}) {
       );
     }
   }
+  const uploadCertificates = asSettingError(() => bundledCertificatePins(record.uploadCertificates, !dev && !standIn));
   return {
     mapOrigin: record.mapOrigin,
     downloadOrigin: record.downloadOrigin,
     mapToken: record.mapToken,
     updatePublicKey,
+    uploadCertificates,
     standIn: record.standIn === true,
   };
 }

@@ -5,6 +5,7 @@ const { checkBuildSettings, readBuildSettings } = require('./buildSettings');
 const { etc, Point } = require('@noble/ed25519');
 
 const { STAND_IN_PUBLIC_KEY } = require('./manifestSignature');
+const { STAND_IN_CERT_SHA256 } = require('./uploadCertificates');
 
 /** A fresh Ed25519 public key as the build setting spells it: the key's 32 bytes in base64. */
 const newPublicKey = () =>
@@ -12,23 +13,29 @@ const newPublicKey = () =>
 
 // The public half of a key pair whose private half was thrown away.
 const PUBLISHER_KEY = '7vfZH5ncKCcq3jI9KZEFZA6pClx7yJL70pvRHhfKs/g=';
+// Certificates of no key anyone holds.
+const UPLOAD_CERT = 'c0ffee'.repeat(10) + 'c0ffee'.slice(0, 4);
+const ROTATED_CERT = 'fa11'.repeat(16);
 const REAL = {
   VELMO_MAP_HOST: 'mapas.velmo.pe',
   VELMO_DOWNLOAD_HOST: 'descargas.velmo.pe',
   VELMO_MAP_TOKEN: 'PLAX_MERU_316',
   VELMO_UPDATE_PUBLIC_KEY: PUBLISHER_KEY,
+  VELMO_UPLOAD_CERT_SHA256: UPLOAD_CERT,
 };
 const REAL_SETTINGS = {
   mapOrigin: 'https://mapas.velmo.pe',
   downloadOrigin: 'https://descargas.velmo.pe',
   mapToken: 'PLAX_MERU_316',
   updatePublicKey: PUBLISHER_KEY,
+  uploadCertificates: [UPLOAD_CERT],
   standIn: false,
 };
 const STAND_IN = {
   mapOrigin: 'http://127.0.0.1:8090',
   downloadOrigin: 'http://127.0.0.1:8090',
   mapToken: 'PRUE_BALO_001',
+  uploadCertificates: [STAND_IN_CERT_SHA256],
 };
 const PRODUCTION = { NODE_ENV: 'production' };
 
@@ -46,6 +53,7 @@ describe('build settings', () => {
         mapOrigin: 'http://127.0.0.1:18091',
         downloadOrigin: 'http://127.0.0.1:18091',
         mapToken: 'PRUE_BALO_001',
+        uploadCertificates: [STAND_IN_CERT_SHA256],
         standIn: true,
       },
     ],
@@ -56,13 +64,20 @@ describe('build settings', () => {
         mapOrigin: 'http://localhost:18091',
         downloadOrigin: 'http://[::1]:18091',
         mapToken: 'PRUE_BALO_001',
+        uploadCertificates: [STAND_IN_CERT_SHA256],
         standIn: false,
       },
     ],
     [
       'a one-label name, hyphens, digits before the last label, a dotted quad',
       { VELMO_MAP_HOST: 'mapas', VELMO_DOWNLOAD_HOST: '203.0.113.7', VELMO_MAP_TOKEN: 'PLAX_MERU_316' },
-      { mapOrigin: 'https://mapas', downloadOrigin: 'https://203.0.113.7', mapToken: 'PLAX_MERU_316', standIn: false },
+      {
+        mapOrigin: 'https://mapas',
+        downloadOrigin: 'https://203.0.113.7',
+        mapToken: 'PLAX_MERU_316',
+        uploadCertificates: [STAND_IN_CERT_SHA256],
+        standIn: false,
+      },
     ],
     [
       'digits, hyphens and an international name in the labels',
@@ -382,5 +397,71 @@ describe('the update key setting', () => {
         updatePublicKey,
       );
     }
+  });
+});
+
+describe('the upload certificates setting', () => {
+  const RELEASE = { ...REAL, VELMO_RELEASE: '1' };
+  const WEB_EXPORT = { NODE_ENV: 'production', VELMO_STAND_IN: '1' };
+  const colons = (hex) => hex.toUpperCase().match(/../g).join(':');
+  test.each([
+    ["a development build pins the stand-in's test certificate", {}, [STAND_IN_CERT_SHA256]],
+    ["the browser tests' web export too", WEB_EXPORT, [STAND_IN_CERT_SHA256]],
+    ["a development build may pin the publisher's", { VELMO_UPLOAD_CERT_SHA256: UPLOAD_CERT }, [UPLOAD_CERT]],
+    [
+      'a release build during a key rotation, as keytool prints them',
+      { ...RELEASE, VELMO_UPLOAD_CERT_SHA256: `${colons(UPLOAD_CERT)}, ${ROTATED_CERT}` },
+      [UPLOAD_CERT, ROTATED_CERT],
+    ],
+  ])('%s', (_, env, expected) => {
+    expect(readBuildSettings(env).uploadCertificates).toEqual(expected);
+  });
+
+  test.each([
+    ['a release build without it', { ...RELEASE, VELMO_UPLOAD_CERT_SHA256: undefined }, /is missing: a release build/],
+    [
+      'an EAS build without it',
+      { ...REAL, EAS_BUILD_PROFILE: 'production', VELMO_UPLOAD_CERT_SHA256: undefined },
+      /is missing: an EAS build/,
+    ],
+    [
+      'a production bundle without it',
+      { ...REAL, ...PRODUCTION, VELMO_UPLOAD_CERT_SHA256: undefined },
+      /is missing: a production bundle/,
+    ],
+    [
+      "a release build with the stand-in's",
+      { ...RELEASE, VELMO_UPLOAD_CERT_SHA256: STAND_IN_CERT_SHA256 },
+      /holds the stand-in's test certificate, which a release build/,
+    ],
+    [
+      "a release build with the stand-in's beside the publisher's",
+      { ...RELEASE, VELMO_UPLOAD_CERT_SHA256: `${UPLOAD_CERT},${colons(STAND_IN_CERT_SHA256)}` },
+      /holds the stand-in's/,
+    ],
+    ['an empty one, even in development', { VELMO_UPLOAD_CERT_SHA256: '' }, /is empty/],
+    ['a malformed one, even in development', { VELMO_UPLOAD_CERT_SHA256: UPLOAD_CERT.slice(2) }, /is malformed/],
+  ])('refuses %s, in one line naming it', (_, env, message) => {
+    expect(() => readBuildSettings(env)).toThrow(new RegExp(`^VELMO_UPLOAD_CERT_SHA256 ${message.source}`));
+  });
+
+  const released = { dev: false, os: 'android' };
+  test.each([
+    ["the stand-in's certificate", [STAND_IN_CERT_SHA256], released, /holds the stand-in's test certificate/],
+    ["the stand-in's beside the publisher's", [UPLOAD_CERT, STAND_IN_CERT_SHA256], released, /holds the stand-in's/],
+    ['no list', undefined, { dev: true }, /uploadCertificates is missing or malformed/],
+    ['an empty list', [], { dev: true }, /uploadCertificates is missing or malformed/],
+    ['one in capitals', [UPLOAD_CERT.toUpperCase()], { dev: true }, /uploadCertificates is missing or malformed/],
+    ['one nested in a list', [[UPLOAD_CERT]], { dev: true }, /uploadCertificates is missing or malformed/],
+  ])('the app at start-up refuses a bundle with %s', (_, uploadCertificates, runtime, message) => {
+    expect(() => checkBuildSettings({ ...REAL_SETTINGS, uploadCertificates }, runtime)).toThrow(message);
+  });
+
+  test.each([
+    ["the publisher's two on a phone", { ...REAL_SETTINGS, uploadCertificates: [UPLOAD_CERT, ROTATED_CERT] }, released],
+    ["the stand-in's in a development build", STAND_IN, { dev: true, os: 'android' }],
+    ["the stand-in's in the opted-in web export", { ...STAND_IN, standIn: true }, { dev: false, os: 'web' }],
+  ])('the app takes %s', (_, extra, runtime) => {
+    expect(checkBuildSettings(extra, runtime).uploadCertificates).toEqual(extra.uploadCertificates);
   });
 });

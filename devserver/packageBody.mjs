@@ -1,33 +1,106 @@
 // The stand-in's package bodies, made up piece by piece as they are sent: no body is ever built
 // whole, so no size the stand-in takes can hold up the other requests or run the process out of
 // memory.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { constants, crc32, deflateRawSync } from 'node:zlib';
 
 /** The largest package the stand-in makes up: above the benches' 512 MiB, far below Buffer's limit. */
 export const MAX_PACKAGE_BYTES = 2 ** 30;
 const MAX_PAUSE_MS = 10_000;
-/** Every piece starts at a multiple of 256, where the package's pattern starts again. */
 const PIECE = 64 * 1024;
 
-/** Byte `i` of every stand-in package: a zip signature, then a counting pattern. */
-const SIGNATURE = [0x50, 0x4b, 0x03, 0x04];
-export function packageBytes(offset, length) {
-  const bytes = Buffer.alloc(length);
-  for (let k = 0; k < length; k++) {
-    const i = offset + k;
-    bytes[k] = i < 4 ? SIGNATURE[i] : (i * 31 + 7) & 0xff;
+const require = createRequire(import.meta.url);
+const { PACKAGE_FIXTURES, fixtureFile } = require('./packageFixtures.js');
+
+const BLOCK_MAGIC = Buffer.from('APK Sig Block 42');
+// The ID apksigner gives the zeros it pads the signing block with.
+const PADDING_ID = 0x42726577;
+
+/**
+ * Where a signed APK's parts lie: the APK Signing Block between the entries and the central
+ * directory, and the padding pair at its end (apksigner pads the block to 4 KiB), whose zeros grow
+ * the package.
+ */
+function layoutOf(name, bytes) {
+  const fail = (why) => {
+    throw new Error(`devserver/fixtures/${name}.apk: ${why}; make it again with scripts/make-package-fixtures.mjs`);
+  };
+  const eocd = bytes.lastIndexOf(Buffer.from([0x50, 0x4b, 0x05, 0x06]));
+  if (eocd < 0) fail('no end of central directory');
+  const directory = bytes.readUInt32LE(eocd + 16);
+  if (!bytes.subarray(directory - 16, directory).equals(BLOCK_MAGIC)) fail('no APK Signing Block');
+  const blockSize = Number(bytes.readBigUInt64LE(directory - 24));
+  const block = directory - blockSize - 8;
+  let pair = block + 8;
+  let last = null;
+  while (pair < directory - 24) {
+    last = pair;
+    pair += 8 + Number(bytes.readBigUInt64LE(pair));
   }
-  return bytes;
+  if (pair !== directory - 24) fail('a signing block whose pairs overrun it');
+  if (last === null || bytes.readUInt32LE(last + 8) !== PADDING_ID) fail('no padding pair ends its signing block');
+  return { bytes, eocd, directory, block, blockSize, padding: last };
 }
 
-// Every piece past the first is the start of this one.
-const repeated = packageBytes(PIECE, PIECE);
+const fixtures = new Map();
+function fixture(name) {
+  if (!fixtures.has(name)) fixtures.set(name, layoutOf(name, readFileSync(fixtureFile(name))));
+  return fixtures.get(name);
+}
 
-/** The package of `size` bytes, piece by piece. */
-export function* packagePieces(size) {
-  for (let offset = 0; offset < size; offset += PIECE) {
-    const length = Math.min(PIECE, size - offset);
-    yield offset === 0 ? packageBytes(0, length) : repeated.subarray(0, length);
+/** Whether `name` is one of the stand-in's packages. */
+export const isPackageFixture = (name) => Object.hasOwn(PACKAGE_FIXTURES, name);
+
+/** Why the stand-in cannot send its package `name` as `size` bytes (nothing, or the fixture grown), or null. */
+export function packageSizeProblem(size, name = 'good') {
+  const { length } = fixture(name).bytes;
+  if (size === 0 || size >= length) return null;
+  return `size: 0, or from ${length} bytes on, the size of the package "${name}"`;
+}
+
+const uint64 = (value) => {
+  const out = Buffer.alloc(8);
+  out.writeBigUInt64LE(BigInt(value));
+  return out;
+};
+
+// The zeros a package is grown by, sent piece by piece from one buffer.
+const ZEROS = Buffer.alloc(PIECE);
+
+/**
+ * The package `name` (the stand-in's release unless named) of `size` bytes, piece by piece: the
+ * fixture with its APK Signing Block's padding grown. The v2 and v3 signatures cover the entries,
+ * the central directory and the end record, not the block itself, so the signature still verifies;
+ * the block's two size fields, the padding pair's length and the end record's offset of the central
+ * directory move with it.
+ */
+export function* packagePieces(size, name = 'good') {
+  const problem = packageSizeProblem(size, name);
+  if (problem) throw new Error(`The stand-in has no such package: ${problem}.`);
+  if (size === 0) return;
+  const { bytes, eocd, directory, block, blockSize, padding } = fixture(name);
+  const grow = size - bytes.length;
+  const end = Buffer.from(bytes.subarray(eocd));
+  end.writeUInt32LE(directory + grow, 16);
+  yield Buffer.concat([
+    bytes.subarray(0, block),
+    uint64(blockSize + grow),
+    bytes.subarray(block + 8, padding),
+    uint64(Number(bytes.readBigUInt64LE(padding)) + grow),
+    bytes.subarray(padding + 8, directory - 24),
+  ]);
+  for (let zeros = grow; zeros > 0; zeros -= PIECE) yield ZEROS.subarray(0, Math.min(PIECE, zeros));
+  yield Buffer.concat([uint64(blockSize + grow), BLOCK_MAGIC, bytes.subarray(directory, eocd), end]);
+}
+
+/** The first `length` bytes of `pieces`, piece by piece. */
+export function* firstBytes(pieces, length) {
+  let left = length;
+  for (const piece of pieces) {
+    if (left <= 0) return;
+    yield piece.length <= left ? piece : piece.subarray(0, left);
+    left -= piece.length;
   }
 }
 
@@ -43,10 +116,10 @@ export function wholeParam(url, name, fallback) {
 }
 
 // A piece deflated on its own and flushed whole, so the stream can be put together from pieces whose
-// sizes are known before the first byte goes out: the repeated piece is deflated once.
+// sizes are known before the first byte goes out: a piece of zeros is deflated once for each length.
 const deflated = new Map();
 function deflatePiece(piece) {
-  const key = piece.buffer === repeated.buffer ? piece.length : null;
+  const key = piece.buffer === ZEROS.buffer ? piece.length : null;
   const known = key === null ? undefined : deflated.get(key);
   if (known) return known;
   const out = deflateRawSync(piece, { finishFlush: constants.Z_FULL_FLUSH });
@@ -60,13 +133,13 @@ const LAST_BLOCK = deflateRawSync(Buffer.alloc(0));
  * The package of `size` bytes as a gzip stream: its length, known at once, and its pieces. Each
  * piece is compressed as it is sent; the trailer's checksum is summed up on the way.
  */
-export function gzipPackage(size) {
+export function gzipPackage(size, name = 'good') {
   let length = GZIP_HEADER.length + LAST_BLOCK.length + 8;
-  for (const piece of packagePieces(size)) length += deflatePiece(piece).length;
+  for (const piece of packagePieces(size, name)) length += deflatePiece(piece).length;
   function* pieces() {
     yield GZIP_HEADER;
     let crc = 0;
-    for (const piece of packagePieces(size)) {
+    for (const piece of packagePieces(size, name)) {
       crc = crc32(piece, crc);
       yield deflatePiece(piece);
     }

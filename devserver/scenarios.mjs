@@ -4,20 +4,27 @@ import { createHash, generateKeyPairSync } from 'node:crypto';
 import { createRequire } from 'node:module';
 import { gzipSync } from 'node:zlib';
 
-import { gzipPackage, MAX_PACKAGE_BYTES, packageBytes, packagePieces, sendPieces, wholeParam } from './packageBody.mjs';
+import {
+  firstBytes,
+  gzipPackage,
+  isPackageFixture,
+  MAX_PACKAGE_BYTES,
+  packagePieces,
+  packageSizeProblem,
+  sendPieces,
+  wholeParam,
+} from './packageBody.mjs';
 
-export { packageBytes };
-
-/** A whole stand-in package of `size` bytes. */
-export const fakePackage = (size) => packageBytes(0, size);
+/** A whole stand-in package of `size` bytes: its release, or the fixture `name`, grown to the size. */
+export const fakePackage = (size, name) => Buffer.concat([...packagePieces(size, name)]);
 
 const json = (value, type = 'application/json; charset=utf-8') => ({ status: 200, type, body: JSON.stringify(value) });
 const raw = (status, type, body) => ({ status, type, body });
 
-/** The SHA-256 of the stand-in package of `size` bytes, as the manifest gives it. */
-export function packageSha256(size) {
+/** The SHA-256 of the stand-in package of `size` bytes (its release, or `name`), as the manifest gives it. */
+export function packageSha256(size, name) {
   const hash = createHash('sha256');
-  for (const piece of packagePieces(size)) hash.update(piece);
+  for (const piece of packagePieces(size, name)) hash.update(piece);
   return hash.digest('hex');
 }
 
@@ -121,9 +128,20 @@ export function scenarios(origin, installedVersion, installedBuild) {
     'package-https-to-http': {
       manifest: json({ version: '1.1.0', apk_url: `${origin.replace(/^http:/, 'https:')}/descargas/a-http.apk` }),
     },
+    // Real packages, each with its right digest, that are not the app's next release: another app's,
+    // another signer's, an older build, a debuggable build.
+    ...Object.fromEntries(
+      WRONG_PACKAGES.map((name) => [
+        `package-${name}`,
+        offer(`/descargas/paquetes/con-longitud.apk?size=300000&apk=${name}`, { sha256: packageSha256(300000, name) }),
+      ]),
+    ),
     ...signedScenarios(apk, installedBuild),
   };
 }
+
+/** The stand-in's packages that differ from its release, as the package scenarios offer them. */
+const WRONG_PACKAGES = ['other-name', 'other-signer', 'older-build', 'debuggable'].filter(isPackageFixture);
 
 // Manifests signed for a build with the stand-in's test key (the browser tests' signed export).
 const require = createRequire(import.meta.url);
@@ -173,6 +191,9 @@ function signedScenarios(apk, installedBuild) {
     'signed-newer-build': { manifest: signed({ ...members, version: '1.2.0', build: installedBuild * 10 + 9 }) },
     // As a manifest signed before build numbers were: no "build".
     'signed-no-build': { manifest: json({ ...unbuilt, sig }) },
+    // Signed for a later build than the package it names: the package is newer than the installed
+    // one, but not the build the publisher signed.
+    'signed-other-build': { manifest: signed({ ...members, build: installedBuild + 2 }) },
   };
 }
 
@@ -217,12 +238,20 @@ export function servePackage(url, res, headers) {
   const size = wholeParam(url, 'size', 1 << 20);
   const pause = wholeParam(url, 'pause', 15);
   const encoding = url.searchParams.get('encoding') ?? 'gzip';
+  const name = url.searchParams.get('apk') ?? 'good';
   const type = { 'Content-Type': 'application/vnd.android.package-archive', ...headers };
-  if (size === null || pause === null || !/^[A-Za-z0-9._-]+$/.test(encoding)) {
+  const refuse = (why) => {
     res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8', ...headers });
-    res.end(`size: a whole number of bytes up to ${MAX_PACKAGE_BYTES}; pause: of milliseconds; encoding: a token`);
+    res.end(why);
     return true;
+  };
+  if (size === null || pause === null || !/^[A-Za-z0-9._-]+$/.test(encoding) || !isPackageFixture(name)) {
+    return refuse(
+      `size: a whole number of bytes up to ${MAX_PACKAGE_BYTES}; pause: of milliseconds; encoding: a token; apk: one of the stand-in's packages`,
+    );
   }
+  const tooSmall = packageSizeProblem(size, name);
+  if (tooSmall) return refuse(tooSmall);
   // The compressed body and the one that ends with the connection go without pauses unless asked.
   const unpaused = url.searchParams.has('pause') ? pause : 0;
   const path = url.pathname.replace(/^\/descargas\/paquetes\//, '');
@@ -230,21 +259,21 @@ export function servePackage(url, res, headers) {
   if (redirect) {
     const left = Number(redirect[1]);
     const next = left > 1 ? `/descargas/paquetes/redirige/${left - 1}` : '/descargas/paquetes/con-longitud.apk';
-    res.writeHead(302, { Location: `${next}?size=${size}`, ...headers });
+    res.writeHead(302, { Location: `${next}?size=${size}&apk=${name}`, ...headers });
     res.end();
     return true;
   }
   switch (path) {
     case 'con-longitud.apk':
       res.writeHead(200, { ...type, 'Content-Length': size });
-      sendPieces(res, packagePieces(size), { pause });
+      sendPieces(res, packagePieces(size, name), { pause });
       return true;
     case 'sin-longitud.apk':
       res.writeHead(200, type);
-      sendPieces(res, packagePieces(size), { pause });
+      sendPieces(res, packagePieces(size, name), { pause });
       return true;
     case 'gzip.apk': {
-      const body = gzipPackage(size);
+      const body = gzipPackage(size, name);
       const cors = url.searchParams.get('expose') === '0' ? { 'Access-Control-Allow-Origin': '*' } : headers;
       res.writeHead(200, {
         'Content-Type': type['Content-Type'],
@@ -261,12 +290,12 @@ export function servePackage(url, res, headers) {
       const head = Object.entries({ ...type, Connection: 'close' }).map(([name, value]) => `${name}: ${value}\r\n`);
       const sent = url.searchParams.has('cut') ? Math.floor(size / 2) : size;
       res.socket.write(`HTTP/1.1 200 OK\r\n${head.join('')}\r\n`);
-      sendPieces(res.socket, packagePieces(sent), { pause: unpaused });
+      sendPieces(res.socket, firstBytes(packagePieces(size, name), sent), { pause: unpaused });
       return true;
     }
     case 'cortado.apk':
       res.writeHead(200, { ...type, 'Content-Length': size });
-      sendPieces(res, packagePieces(size), { pause, cutAt: Math.floor(size / 2) });
+      sendPieces(res, packagePieces(size, name), { pause, cutAt: Math.floor(size / 2) });
       return true;
     default:
       return false;

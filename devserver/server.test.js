@@ -104,6 +104,9 @@ describe('stand-in process', () => {
     ['gzip.apk?size=10&encoding='],
     ['con-longitud.apk?size=10&pause=abc'],
     ['con-longitud.apk?size=10&pause=1e10'],
+    // No APK is left below the package's own size, and the stand-in has no package of that name.
+    ['con-longitud.apk?size=100'],
+    ['gzip.apk?size=300000&apk=constructor'],
   ])('%s is refused with 400, and the stand-in goes on serving', async (target) => {
     expect(await rawRequest(origins.standIn, get(`${PACKAGES}/${target}`))).toBe('HTTP/1.1 400 Bad Request');
     expect(server.exitCode).toBeNull();

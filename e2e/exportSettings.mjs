@@ -1,6 +1,6 @@
 // Two web exports with different build settings, one after the other, without --clear and so with
-// one Metro cache (TMPDIR's): each must carry its own hosts, token and key, none of the other's. The
-// web bundle inlines the app config, which the transform cache does not see unless metro.config.js
+// one Metro cache (TMPDIR's): each must carry its own hosts, token, key and certificate, none of the
+// other's. The web bundle inlines the app config, which the transform cache does not see unless metro.config.js
 // keys it to the settings. Run by e2e/run.mjs with the browser tests' exports; alone:
 // `node e2e/exportSettings.mjs`. Exits with 1 after a line for each setting out of place.
 import { spawnSync } from 'node:child_process';
@@ -17,12 +17,14 @@ const BUILDS = {
     VELMO_DOWNLOAD_HOST: 'descargas-uno.example.org',
     VELMO_MAP_TOKEN: 'UNOA_UNOB_111',
     VELMO_UPDATE_PUBLIC_KEY: '7vfZH5ncKCcq3jI9KZEFZA6pClx7yJL70pvRHhfKs/g=',
+    VELMO_UPLOAD_CERT_SHA256: '0ce1'.repeat(16),
   },
   dos: {
     VELMO_MAP_HOST: 'mapas-dos.example.org',
     VELMO_DOWNLOAD_HOST: 'descargas-dos.example.org',
     VELMO_MAP_TOKEN: 'DOSA_DOSB_222',
     VELMO_UPDATE_PUBLIC_KEY: 'l6cVLE4fH//bM7IJT5Z6A6rOqYq3GZzPd1SPigiYB0E=',
+    VELMO_UPLOAD_CERT_SHA256: 'd05e'.repeat(16),
   },
 };
 

@@ -298,7 +298,7 @@ test.describe('update package integrity', () => {
       expect(await handedOver(page, consoleLines, 'Error downloading update:')).toBe(false);
       const { packageSha256 } = await scenarios();
       const actual = createHash('sha256')
-        .update(await fakePackage(receivedSize))
+        .update((await fakePackage(600000)).subarray(0, receivedSize))
         .digest('hex');
       expect(consoleLines.filter((line) => line.startsWith('Error downloading update:'))).toEqual([
         `Error downloading update: the package's SHA-256 is ${actual}, the manifest gives ${scenario === 'package-sha256-wrong' ? packageSha256(599999) : packageSha256(600000)}`,

@@ -3,7 +3,8 @@
 // accept as an update. Prebuild --clean rewrites build.gradle at every run, so the release signing
 // lives here: its own signing config, read from the publisher's upload keystore settings, given as
 // Gradle properties (-P, ~/.gradle/gradle.properties) or environment variables. A release build
-// without them stops before it builds and names them; a debug build never reads them.
+// without them, or without the pin of the upload certificate the app checks its updates against,
+// stops before it builds and names them; a debug build never reads them.
 const { withAppBuildGradle } = require('expo/config-plugins');
 const { mergeContents } = require('@expo/config-plugins/build/utils/generateCode');
 
@@ -14,9 +15,18 @@ const SETTINGS = [
   'VELMO_UPLOAD_KEY_PASSWORD',
 ];
 
+// config/uploadCertificates.js reads the pin the same way for the app's bundle.
+const { UPLOAD_CERT_SETTING } = require('../config/uploadCertificates');
+
+/** What a release build needs: the keystore settings and the pin of its certificate. */
+const REQUIRED_SETTINGS = [...SETTINGS, UPLOAD_CERT_SETTING];
+
+const groovyList = (names) => `[${names.map((name) => `'${name}'`).join(', ')}]`;
+// A property set empty counts as missing: it never falls through to an environment variable.
 const SETTINGS_GROOVY = `// The publisher's upload keystore for the release build (plugins/withReleaseSigning.js).
-def velmoUploadSetting = { String name -> findProperty(name) ?: System.getenv(name) }
-def velmoUploadMissing = [${SETTINGS.map((name) => `'${name}'`).join(', ')}].findAll { !velmoUploadSetting(it) }`;
+def velmoUploadSetting = { String name -> project.hasProperty(name) ? project.findProperty(name) : System.getenv(name) }
+def velmoUploadMissing = ${groovyList(SETTINGS)}.findAll { !velmoUploadSetting(it) }
+def velmoReleaseMissing = ${groovyList(REQUIRED_SETTINGS)}.findAll { !velmoUploadSetting(it) }`;
 
 const SIGNING_CONFIG_GROOVY = `        release {
             if (velmoUploadMissing.isEmpty()) {
@@ -29,13 +39,14 @@ const SIGNING_CONFIG_GROOVY = `        release {
 
 // Checked when a release variant builds, not when Gradle configures the project, so a debug build
 // goes on without the settings. Without it an incomplete signing config gives an unsigned package.
-// EAS Build (EAS_BUILD=true) signs with the credentials it keeps, through a Gradle script of its own.
-const CHECK_GROOVY = `// A release build without the upload keystore stops here, naming what is missing.
+// EAS Build (EAS_BUILD=true) signs with the credentials it keeps, through a Gradle script of its own;
+// the pin it still needs, as the app's bundle does.
+const CHECK_GROOVY = `// A release build without the upload keystore or its pin stops here, naming what is missing.
 def velmoReleaseSigningCheck = tasks.register('velmoCheckReleaseSigning') {
-    def missing = System.getenv('EAS_BUILD') == 'true' ? [] : velmoUploadMissing
+    def missing = System.getenv('EAS_BUILD') == 'true' ? velmoReleaseMissing - velmoUploadMissing : velmoReleaseMissing
     doLast {
         if (!missing.isEmpty()) {
-            throw new GradleException("The release build signs with the publisher's upload keystore: set \${missing.join(', ')} (Gradle properties or environment variables), see the README's Release section")
+            throw new GradleException("The release build signs with the publisher's upload keystore and pins its certificate: set \${missing.join(', ')} (Gradle properties or environment variables), see docs/publishing.md")
         }
     }
 }
@@ -77,3 +88,4 @@ module.exports = function withReleaseSigning(config) {
 };
 module.exports.signRelease = signRelease;
 module.exports.SETTINGS = SETTINGS;
+module.exports.REQUIRED_SETTINGS = REQUIRED_SETTINGS;

@@ -29,6 +29,7 @@ export const BUILD_SETTINGS = {
     VELMO_DOWNLOAD_HOST: 'descargas.velmo.pe',
     VELMO_MAP_TOKEN: 'PLAX_MERU_316',
     VELMO_UPDATE_PUBLIC_KEY: '7vfZH5ncKCcq3jI9KZEFZA6pClx7yJL70pvRHhfKs/g=',
+    VELMO_UPLOAD_CERT_SHA256: 'c0ffee'.repeat(10) + 'c0ff',
   },
 };
 

@@ -32,7 +32,7 @@ import { kotlinc } from './kotlinc.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
 const { AndroidConfig, XML } = require('expo/config-plugins');
-const { SETTINGS } = require('../plugins/withReleaseSigning.js');
+const { SETTINGS, REQUIRED_SETTINGS } = require('../plugins/withReleaseSigning.js');
 const { releaseSigningProblems } = require('./gradleSigning.js');
 // The registry has no sdk-56 tag for the template, and prebuild would take the newest one.
 const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
@@ -171,9 +171,10 @@ try {
   );
   // The release build signs with the publisher's upload keystore (plugins/withReleaseSigning.js),
   // never with the template's debug.keystore, which ships in a public package.
-  const signing = releaseSigningProblems(readFileSync(join(scratch, 'android/app/build.gradle'), 'utf8'), SETTINGS);
+  const gradle = readFileSync(join(scratch, 'android/app/build.gradle'), 'utf8');
+  const signing = releaseSigningProblems(gradle, SETTINGS, REQUIRED_SETTINGS);
   check(
-    'the release build type signs with the upload keystore settings, never the debug keystore',
+    'the release build type signs with the upload keystore settings, never the debug keystore, and needs the pin',
     signing.length === 0,
     signing.join('; '),
   );

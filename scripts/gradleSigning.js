@@ -54,12 +54,38 @@ function signingConfigOf(text, code, buildType) {
   return lines.length === 1 ? lines[0][1] : undefined;
 }
 
+/** The match of a one-line `pattern` in `text` that lies in code, not in a comment; or null. */
+function inCode(text, code, pattern) {
+  const match = pattern.exec(text);
+  return match && code[match.index + match[0].search(/\S/)] !== ' ' ? match : null;
+}
+
+/**
+ * The settings whose absence stops the release build: the names in the list of `velmoReleaseMissing`,
+ * when the check task reads it and preReleaseBuild waits for that task.
+ */
+function requiredByReleaseCheck(text, code) {
+  const list = inCode(
+    text,
+    code,
+    /^def velmoReleaseMissing = \[([^\]\n]*)\]\.findAll \{ !velmoUploadSetting\(it\) \}$/m,
+  );
+  const checked = inCode(text, code, /^\s*def missing = [^\n]*velmoReleaseMissing[^\n]*$/m);
+  const waited = inCode(
+    text,
+    code,
+    /^\s*if \(task\.name == 'preReleaseBuild'\) task\.dependsOn\(velmoReleaseSigningCheck\)$/m,
+  );
+  if (!list || !checked || !waited) return [];
+  return [...list[1].matchAll(/'([A-Z0-9_]+)'/g)].map((match) => match[1]);
+}
+
 /**
  * Why this build.gradle's release build does not sign with the publisher's own upload keystore,
- * read from `settings` (the four setting names), while the debug build keeps the debug keystore; or
- * an empty list.
+ * read from `settings` (the four setting names), or goes on without one of `required` (those and the
+ * pin of the upload certificate), while the debug build keeps the debug keystore; or an empty list.
  */
-function releaseSigningProblems(text, settings) {
+function releaseSigningProblems(text, settings, required = settings) {
   const code = codeOnly(text);
   const problems = [];
   const release = signingConfigOf(text, code, 'release');
@@ -72,6 +98,8 @@ function releaseSigningProblems(text, settings) {
     if (!range) problems.push(`signingConfigs has no ${release} block`);
     else if (unread.length) problems.push(`signingConfigs.${release} does not read ${unread.join(', ')}`);
   }
+  const unchecked = required.filter((name) => !requiredByReleaseCheck(text, code).includes(name));
+  if (unchecked.length) problems.push(`a release build goes on without ${unchecked.join(', ')}`);
   if (signingConfigOf(text, code, 'debug') !== 'debug') {
     problems.push('the debug build type no longer signs with signingConfigs.debug');
   }

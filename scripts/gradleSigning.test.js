@@ -1,7 +1,7 @@
 const { execFileSync } = require('node:child_process');
 const { join } = require('node:path');
 
-const { signRelease, SETTINGS } = require('../plugins/withReleaseSigning');
+const { signRelease, SETTINGS, REQUIRED_SETTINGS } = require('../plugins/withReleaseSigning');
 const { releaseSigningProblems } = require('./gradleSigning');
 
 // The build.gradle of the native template that Expo ships in node_modules, as prebuild starts from it.
@@ -10,12 +10,15 @@ const TEMPLATE_GRADLE = execFileSync('tar', [
   join(__dirname, '../node_modules/expo/template.tgz'),
   'package/android/app/build.gradle',
 ]).toString();
-const problems = (text) => releaseSigningProblems(text, SETTINGS);
+const problems = (text) => releaseSigningProblems(text, SETTINGS, REQUIRED_SETTINGS);
 
 describe("the release build's signing in build.gradle", () => {
   test("the template's own release build signs with the public debug keystore, and the check says so", () => {
     expect(TEMPLATE_GRADLE).toMatch(/storePassword 'android'/);
-    expect(problems(TEMPLATE_GRADLE)).toEqual(['the release build type signs with signingConfigs.debug']);
+    expect(problems(TEMPLATE_GRADLE)).toEqual([
+      'the release build type signs with signingConfigs.debug',
+      `a release build goes on without ${REQUIRED_SETTINGS.join(', ')}`,
+    ]);
   });
 
   test('the plugin gives the release build its own config from the four settings, and the debug build keeps its own', () => {
@@ -50,6 +53,21 @@ describe("the release build's signing in build.gradle", () => {
       'a config that leaves out a setting',
       signed.replace(/^\s*keyPassword velmoUploadSetting.*\n/m, "                keyPassword 'android'\n"),
       ['signingConfigs.release does not read VELMO_UPLOAD_KEY_PASSWORD'],
+    ],
+    [
+      'a release check that no longer asks for the pin',
+      signed.replace(", 'VELMO_UPLOAD_CERT_SHA256']", ']'),
+      ['a release build goes on without VELMO_UPLOAD_CERT_SHA256'],
+    ],
+    [
+      'a release check that only a comment asks for the pin',
+      signed.replace(/^def velmoReleaseMissing/m, '// def velmoReleaseMissing'),
+      [`a release build goes on without ${REQUIRED_SETTINGS.join(', ')}`],
+    ],
+    [
+      'a release check that preReleaseBuild no longer waits for',
+      signed.replace("task.name == 'preReleaseBuild'", "task.name == 'preDebugBuild'"),
+      [`a release build goes on without ${REQUIRED_SETTINGS.join(', ')}`],
     ],
     [
       'a debug build that lost the debug keystore',

@@ -4,7 +4,8 @@
 // or a changed call in the patches fails here rather than in the first Gradle build, and runs its
 // geolocation prompt against stubs that behave (a host's permissions and lifecycle). Then compiles
 // the app's own Kotlin module with kotlinc against native/kotlin-stubs, whose declarations are
-// checked against the sources node_modules holds, runs its digests against Node's, and compiles the
+// checked against the sources node_modules holds, runs its digests against Node's and its install
+// right at API levels on both sides of Android 8, and compiles the
 // web view's patched Kotlin.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -209,6 +210,7 @@ try {
       join(root, 'native/stubs'),
       digestModule,
       join(root, 'native/DigestTest.kt'),
+      join(root, 'native/InstallPermissionTest.kt'),
     ],
     { stdio: 'inherit' },
   );
@@ -271,6 +273,18 @@ try {
       stdio: 'inherit',
     },
   );
+  // The install right on each side of Android 8, where the question first exists, and well past it.
+  // kotlinc read the Android stubs as sources only: the run needs them compiled.
+  javac([
+    '-d',
+    join(out, 'android'),
+    '-sourcepath',
+    join(root, 'native/stubs'),
+    ...['os/Build.java', 'content/ContextWrapper.java'].map((file) => join(root, 'native/stubs/android', file)),
+  ]);
+  const classPath = [join(out, 'kotlin'), join(out, 'android'), kotlinRuntime].join(':');
+  for (const sdk of [24, 25, 26, 34])
+    execFileSync('java', [`-Dvelmo.sdk=${sdk}`, '-cp', classPath, 'InstallPermissionTestKt'], { stdio: 'inherit' });
 } catch (error) {
   if (!error.status) console.error(error.message);
   process.exitCode = error.status ?? 1;

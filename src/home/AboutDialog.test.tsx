@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderApp } from '../testing/testApp';
-import { createFakePlatform } from '../testing/fake';
+import { createFakePlatform, installed } from '../testing/fake';
 
 const ENTRIES = [
   'Orvalis.',
@@ -12,7 +12,7 @@ const ENTRIES = [
 ];
 
 async function openAbout() {
-  const fake = createFakePlatform({ packageInfo: async () => ({ versionName: '1.4.0', buildNumber: '12' }) });
+  const fake = createFakePlatform({ packageInfo: async () => installed('1.4.0', '12') });
   await renderApp(fake);
   // Let the version query answer before the dialog is built.
   await waitFor(() => expect(fake.callsTo('packageInfo.get')).toHaveLength(1));

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { renderApp, setWindow } from '../testing/testApp';
-import { createFakePlatform, deferred, type PackageInfo } from '../testing/fake';
+import { createFakePlatform, deferred, type PackageInfo, installed } from '../testing/fake';
 
 /** One element of the rendered tree. */
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
@@ -50,7 +50,7 @@ describe('version label', () => {
     fireEvent.press(screen.getByText('Cerrar'));
     await waitFor(() => expect(screen.queryByText('Cerrar')).toBeNull());
 
-    await act(async () => answer.resolve({ versionName: '1.4.0', buildNumber: '12' }));
+    await act(async () => answer.resolve(installed('1.4.0', '12')));
     fireEvent.press(screen.getByLabelText('Acerca de'));
     expect(await screen.findByText('Versión 1.4.0 (12)')).toBeTruthy();
   });
@@ -66,7 +66,7 @@ describe('version label', () => {
 
 describe('update check', () => {
   test('starts once after the first frame, also under double effects, and never again', async () => {
-    const fake = createFakePlatform({ packageInfo: async () => ({ versionName: '1.4.0', buildNumber: '12' }) });
+    const fake = createFakePlatform({ packageInfo: async () => installed('1.4.0', '12') });
     await renderApp(fake, { strict: true });
     await waitFor(() => expect(fake.callsTo('http.get')).toEqual([[MANIFEST]]));
 

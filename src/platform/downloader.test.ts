@@ -52,6 +52,8 @@ const digest = mockDigest;
 let mockDigests = true;
 /** Whether the rename onto the target fails (a full disk, a file system error). */
 let mockMoveFails = false;
+/** Whether the package check refuses what was received. */
+let mockRefuses = false;
 
 /** OkHttp writing `body` in pieces of `piece` bytes, announcing `total`, then answering `status`. */
 const writes =
@@ -67,6 +69,7 @@ const writes =
 beforeEach(() => {
   mockDigests = true;
   mockMoveFails = false;
+  mockRefuses = false;
   mockFiles.clear();
   mockFiles.set(PATH, EARLIER);
   jest.clearAllMocks();
@@ -102,7 +105,31 @@ describe('Android downloader', () => {
     expect(mockFiles.get(PATH)!.equals(PACKAGE)).toBe(true);
   });
 
+  test('the check reads the received file beside the target, after its digest and before it takes the place', async () => {
+    mockTransfer = writes(PACKAGE, -1);
+    const seen: [string, boolean, boolean][] = [];
+    await downloader.download(
+      URL,
+      PATH,
+      () => undefined,
+      digest(PACKAGE),
+      async (file) => {
+        seen.push([file, mockFileDigest.sha256Async.mock.calls.length === 1, mockFiles.get(PATH) === EARLIER]);
+      },
+    );
+    expect(seen).toEqual([[`${PATH}.part`, true, true]]);
+    expect(mockFiles.get(PATH)!.equals(PACKAGE)).toBe(true);
+  });
+
   test.each([
+    [
+      'a package the check refuses',
+      async (file: string, progress: Progress) => {
+        mockRefuses = true;
+        return writes(PACKAGE, -1)(file, progress);
+      },
+      'the package is pe.velmo.otra, not pe.velmo.brisal',
+    ],
     [
       'a package of another digest',
       writes(PACKAGE.subarray(0, 300 * 1024), -1),
@@ -141,7 +168,10 @@ describe('Android downloader', () => {
     ],
   ])('%s fails, leaves no partial file and the earlier package as it was', async (_, answer, message) => {
     mockTransfer = answer;
-    await expect(downloader.download(URL, PATH, () => undefined, digest(PACKAGE))).rejects.toThrow(message);
+    const check = async () => {
+      if (mockRefuses) throw new Error('the package is pe.velmo.otra, not pe.velmo.brisal');
+    };
+    await expect(downloader.download(URL, PATH, () => undefined, digest(PACKAGE), check)).rejects.toThrow(message);
     expect([...mockFiles.keys()]).toEqual([PATH]);
     expect(mockFiles.get(PATH)).toBe(EARLIER);
   });

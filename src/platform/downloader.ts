@@ -7,22 +7,8 @@ import {
 } from 'expo-file-system/legacy';
 
 import { checkNotEmpty, compareSha256, trustedTotal } from './downloadChecks';
-import { digestModule } from './nativeModule';
+import { nativeSha256 } from './nativeSha256';
 import type { DownloadService } from './types';
-
-// The digest is computed on the native side, off the JavaScript thread, by Java's own SHA-256 reading
-// the file as a stream: the app's own module (modules/velmo-digest), which the Android build
-// compiles from source. Hermes has no JIT: the same digest in JavaScript would keep a large package
-// waiting for most of a minute (docs/design.md). A build without the module fails closed.
-async function nativeSha256(file: string): Promise<string> {
-  let digest: ReturnType<typeof digestModule>;
-  try {
-    digest = digestModule();
-  } catch (error) {
-    throw new Error(`this build cannot compute a SHA-256: ${(error as Error).message}`);
-  }
-  return digest.sha256Async(file);
-}
 
 // The native downloader streams the body to disk and reports progress as it goes. It writes
 // whatever the server answers, so the body goes to a file beside the target, which replaces the
@@ -32,7 +18,7 @@ async function nativeSha256(file: string): Promise<string> {
 // the connection can only be caught by the digest. The result does not tell the address that
 // answered after redirects; a release build's cleartext policy refuses plain http on the way.
 export const downloader: DownloadService = {
-  async download(url, path, onProgress, sha256) {
+  async download(url, path, onProgress, sha256, check) {
     const parent = path.slice(0, path.lastIndexOf('/'));
     if (!(await getInfoAsync(parent)).exists) await makeDirectoryAsync(parent, { intermediates: true });
     const partial = `${path}.part`;
@@ -50,6 +36,7 @@ export const downloader: DownloadService = {
       const received = await getInfoAsync(partial);
       checkNotEmpty(received.exists ? received.size : 0, url);
       if (sha256) compareSha256(sha256, await nativeSha256(partial));
+      if (check) await check(partial);
       // A rename onto the earlier package (File.renameTo, rename(2)) replaces it in one step: a
       // failed move leaves it where it was.
       await moveAsync({ from: partial, to: path });

@@ -1,7 +1,7 @@
 import type { DownloadReport, DownloadRequest } from './downloadWorker.web';
 import { compareSha256, trustedTotal } from './downloadChecks';
-import { opfsLocation } from './opfs.web';
-import type { DownloadProgressListener, DownloadService } from './types';
+import { isNotFound, opfsLocation } from './opfs.web';
+import type { DownloadProgressListener, DownloadService, PartialFileCheck } from './types';
 
 declare global {
   // Metro bundles the named module as a worker script of its own and gives its address.
@@ -25,12 +25,10 @@ function unlessAnotherTabDownloads<T>(work: () => Promise<T>, otherwise: () => P
   return navigator.locks.request(DOWNLOAD_LOCK, { ifAvailable: true }, (lock) => (lock ? work() : otherwise()));
 }
 
-const isNotFound = (error: unknown) => error instanceof DOMException && error.name === 'NotFoundError';
-
 export const downloader: DownloadService = {
-  download(url, path, onProgress, sha256) {
+  download(url, path, onProgress, sha256, check) {
     return unlessAnotherTabDownloads(
-      () => transfer(url, path, onProgress, sha256),
+      () => transfer(url, path, onProgress, sha256, check),
       async () => {
         throw new Error('another tab of the app is downloading the update; this one leaves it to that one');
       },
@@ -58,7 +56,13 @@ export const downloader: DownloadService = {
 // partial file and does not touch a package stored earlier. A cross-origin answer may hide its
 // Content-Encoding (only exposed headers are readable), so a count that outgrows the announced
 // length turns the total unknown as well.
-async function transfer(url: string, path: string, onProgress: DownloadProgressListener, sha256?: string) {
+async function transfer(
+  url: string,
+  path: string,
+  onProgress: DownloadProgressListener,
+  sha256?: string,
+  check?: PartialFileCheck,
+) {
   const { folder, name } = await opfsLocation(path, true);
   const partialName = `${name}.part`;
   const report = trustedTotal(onProgress);
@@ -82,6 +86,8 @@ async function transfer(url: string, path: string, onProgress: DownloadProgressL
       worker.postMessage({ url, folder, partialName, hash: sha256 !== undefined } satisfies DownloadRequest);
     });
     if (sha256 !== undefined) compareSha256(sha256, digest ?? 'missing');
+    // The worker has closed the file by now, so the check reads it as any stored file.
+    if (check) await check(`${path}.part`);
     const partial = (await folder.getFileHandle(partialName)) as MovableHandle;
     await partial.move(name);
   } catch (error) {

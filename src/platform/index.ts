@@ -18,8 +18,14 @@ export const realPlatform: Platform = {
   get downloader() {
     return (require('./downloader') as typeof import('./downloader')).downloader;
   },
+  get storedFiles() {
+    return (require('./storedFiles') as typeof import('./storedFiles')).storedFiles;
+  },
   get fileOpener() {
     return (require('./fileOpener') as typeof import('./fileOpener')).fileOpener;
+  },
+  get installPermission() {
+    return (require('./installPermission') as typeof import('./installPermission')).installPermission;
   },
   get http() {
     return (require('./http') as typeof import('./http')).http;

@@ -3,7 +3,7 @@ import { requireOptionalNativeModule } from 'expo';
 import type { IntentLauncherParams, IntentLauncherResult } from 'expo-intent-launcher';
 import type { LocationPermissionResponse } from 'expo-location';
 
-import { DIGEST_MODULE, type DigestModule } from '../../modules/velmo-digest';
+import { DIGEST_MODULE, type DigestModule, type InstallPermissionModule } from '../../modules/velmo-digest';
 
 /**
  * Loads a native module's JavaScript side on first use. Several of them throw while loading when
@@ -54,3 +54,6 @@ export const intentLauncher = expoNativeModule<{
 }>('ExpoIntentLauncher', 'expo-intent-launcher');
 
 export const digestModule = expoNativeModule<DigestModule>(DIGEST_MODULE, 'modules/velmo-digest');
+
+// The same native module as the digests: one small module of the app's own serves both.
+export const installPermissionModule = expoNativeModule<InstallPermissionModule>(DIGEST_MODULE, 'modules/velmo-digest');

@@ -15,3 +15,6 @@ export async function opfsLocation(
   for (const part of parts) folder = await folder.getDirectoryHandle(part, { create });
   return { folder, name };
 }
+
+/** A file or folder that is not there: what a read of a missing stored file fails with. */
+export const isNotFound = (error: unknown) => error instanceof DOMException && error.name === 'NotFoundError';

@@ -4,10 +4,15 @@ import type { PackageInfoService } from './types';
 
 export const packageInfo: PackageInfoService = {
   get: firstAnswer(async () => {
-    const { nativeApplicationVersion: versionName, nativeBuildVersion: buildNumber } = application();
+    const {
+      nativeApplicationVersion: versionName,
+      nativeBuildVersion: buildNumber,
+      applicationId: packageName,
+    } = application();
     if (versionName == null || buildNumber == null) {
       throw new Error('the package manager reported no version');
     }
-    return { versionName, buildNumber };
+    if (packageName == null) throw new Error('the package manager reported no application id');
+    return { versionName, buildNumber, packageName };
   }),
 };

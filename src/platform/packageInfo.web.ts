@@ -10,9 +10,11 @@ export const packageInfo: PackageInfoService = {
     const config = Constants.expoConfig;
     const versionName = config?.version;
     const versionCode: unknown = config?.extra?.versionCode;
+    const packageName: unknown = config?.extra?.packageName;
     if (versionName == null || typeof versionCode !== 'number') {
       throw new Error('the app config carries no version');
     }
-    return { versionName, buildNumber: String(versionCode) };
+    if (typeof packageName !== 'string') throw new Error('the app config carries no package name');
+    return { versionName, buildNumber: String(versionCode), packageName };
   }),
 };

@@ -9,6 +9,8 @@ export type { WebViewSettings } from './webViewSettingsShape';
 export interface PackageInfo {
   versionName: string;
   buildNumber: string;
+  /** The application id the package is installed under. */
+  packageName: string;
 }
 
 export interface PackageInfoService {
@@ -32,18 +34,52 @@ export interface StorageService {
 /** `total` is -1 when the response announces no usable length. */
 export type DownloadProgressListener = (received: number, total: number) => void;
 
+/** Reads the received file at `partialPath` before it takes its place; a failure refuses it. */
+export type PartialFileCheck = (partialPath: string) => Promise<void>;
+
 export interface DownloadService {
   /**
    * With `sha256` (64 lower-case hexadecimal digits), the received file must have that digest before
    * it takes the place of the file at `path`; otherwise the download fails and `path` is untouched.
+   * `check` runs after the digest, on the received file still beside `path`, and refuses it alike.
    */
-  download(url: string, path: string, onProgress: DownloadProgressListener, sha256?: string): Promise<void>;
+  download(
+    url: string,
+    path: string,
+    onProgress: DownloadProgressListener,
+    sha256?: string,
+    check?: PartialFileCheck,
+  ): Promise<void>;
   /** Removes the partial file a download cut off with the app (a reload, a killed process) left beside `path`. */
   removeLeftovers(path: string): Promise<void>;
 }
 
+/** A stored file read by ranges. */
+export interface StoredFile {
+  readonly size: number;
+  /** Exactly `length` bytes from `offset`; a range past the end fails. */
+  readAt(offset: number, length: number): Promise<Uint8Array>;
+}
+
+export interface StoredFileService {
+  /** The file at `path` (a storage directory's file) for reads by ranges, or null when there is none. */
+  open(path: string): Promise<StoredFile | null>;
+  /** The file's SHA-256 as 64 lower-case hexadecimal digits, or null when there is no file at `path`. */
+  sha256(path: string): Promise<string | null>;
+}
+
 export interface FileOpenerService {
   open(path: string): Promise<unknown>;
+}
+
+export interface InstallPermissionService {
+  /** Whether the app may hand a package to the system installer now. Asked anew each time. */
+  mayInstall(): Promise<boolean>;
+  /**
+   * Opens the system's screen where the user lets this app install packages; answers when that
+   * screen closes, which may be before the app is in the foreground again.
+   */
+  openSettings(): Promise<void>;
 }
 
 export interface HttpResponse {
@@ -121,7 +157,9 @@ export interface Platform {
   locationPermission: LocationPermissionService;
   storage: StorageService;
   downloader: DownloadService;
+  storedFiles: StoredFileService;
   fileOpener: FileOpenerService;
+  installPermission: InstallPermissionService;
   http: HttpService;
   sha512: Sha512Service;
   shareSheet: ShareService;

@@ -30,6 +30,15 @@ describe('a mock held to the table of native calls', () => {
       'the result of VelmoDigest.sha256Async is not a text',
     ],
     [
+      // The bridge would hand a text on as it is, and any text would read as yes.
+      'a yes or no answered as a text',
+      () =>
+        contractMock('VelmoDigest', () => ({
+          canRequestPackageInstallsAsync: async () => 'false',
+        })).canRequestPackageInstallsAsync(),
+      'the result of VelmoDigest.canRequestPackageInstallsAsync is not a boolean',
+    ],
+    [
       'bytes sent as a list of numbers, which the module would refuse',
       () =>
         contractMock('VelmoDigest', () => ({

@@ -1,10 +1,10 @@
 import table from '../platform/nativeCalls.json';
 
 /**
- * One argument or result of a native call: a text, bytes (a Uint8Array, which Expo's modules take
+ * One argument or result of a native call: a text, a yes or no, bytes (a Uint8Array, which Expo's modules take
  * as a ByteArray and answer one as), a record with its fields, keys of a map, or nothing.
  */
-type Shape = 'string' | 'bytes' | { record?: string; fields?: string[]; keys?: string[] } | [];
+type Shape = 'string' | 'boolean' | 'bytes' | { record?: string; fields?: string[]; keys?: string[] } | [];
 
 export interface NativeCall {
   module: string;
@@ -50,6 +50,8 @@ function checkResult(call: NativeCall, value: unknown): unknown {
   const what = `the result of ${call.module}.${call.function}`;
   if (call.result === 'bytes') {
     if (!isUint8Array(value)) throw new Error(`${what} is not a Uint8Array`);
+  } else if (call.result === 'boolean') {
+    if (typeof value !== 'boolean') throw new Error(`${what} is not a boolean`);
   } else if (call.result === 'string') {
     if (typeof value !== 'string' && !(call.kind === 'constant' && value == null))
       throw new Error(`${what} is not a text`);

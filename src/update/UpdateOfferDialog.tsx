@@ -12,7 +12,7 @@ export function UpdateOfferDialog({ navigation, route }: NativeStackScreenProps<
   const platform = usePlatform();
   const update = () => {
     navigation.pop();
-    startDownload({ navigation, platform }, route.params.apkUrl, route.params.sha256);
+    startDownload({ navigation, platform }, route.params);
   };
   return (
     <DialogFrame title="Actualización disponible" actions={<DialogAction label="Actualizar" onPress={update} />}>

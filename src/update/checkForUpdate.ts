@@ -33,6 +33,7 @@ export async function checkForUpdate(context: RoutineContext): Promise<void> {
     // (node bench/signature.mjs measures it), longer on a phone. A build without the publisher's key
     // (development) takes the manifest as it comes.
     const { updatePublicKey } = buildSettings;
+    let signedBuild: number | undefined;
     if (updatePublicKey !== null) {
       // Loaded at the first offer, so a start that offers nothing, and every first frame, goes without
       // it and its Ed25519 library: on the phone the module is in the bundle already and runs then; in
@@ -45,9 +46,15 @@ export async function checkForUpdate(context: RoutineContext): Promise<void> {
       if (build <= Number(buildNumber)) {
         throw new Error(`the manifest's build ${build} is not newer than the installed build ${buildNumber}`);
       }
+      signedBuild = build;
     }
     // The offer opens over the home screen and is not waited for; its "Actualizar" starts the download.
-    context.navigation.push('UpdateOffer', { apkUrl: manifest.apkUrl, sha256: manifest.sha256 });
+    // The package must then be of the build signed here, which only the package itself can show.
+    context.navigation.push('UpdateOffer', {
+      apkUrl: manifest.apkUrl,
+      sha256: manifest.sha256,
+      ...(signedBuild !== undefined && { signedBuild }),
+    });
   } catch (error) {
     context.platform.console.log(`Error checking update: ${errorText(error)}`);
   }

@@ -1,7 +1,11 @@
-import type { RoutineContext } from '../core/navigation';
+import type { PackageOffer, RoutineContext } from '../core/navigation';
 import { errorText } from '../core/errorText';
-import type { Platform } from '../platform/types';
+import { buildSettings } from '../core/settings';
+import type { PartialFileCheck, Platform } from '../platform/types';
 import { createDownloadState } from './downloadState';
+import { handOverPackage } from './handOver';
+import type { PackageExpectations } from './packageCheck';
+import { loadPackageCheck } from './packageCheckLoader';
 
 export const PACKAGE_FILE = 'update.apk';
 
@@ -15,22 +19,24 @@ const running = new WeakSet<Platform>();
 const cleaning = new WeakMap<Platform, Promise<void>>();
 
 /**
- * Downloads the installer package with the progress dialog open, closes the dialog, then hands the
- * file to the file opener. A failure ends the routine where it happens: the dialog stays open with
- * the value it shows, and the opener is not called. With `sha256`, a package of another digest is
- * such a failure.
+ * Downloads the installer package with the progress dialog open, checks who it is and who signed it,
+ * closes the dialog, then hands the file to the file opener. A failure ends the routine where it
+ * happens: the dialog stays open with the value it shows, and the opener is not called. With a
+ * digest, a package of another digest is such a failure, and a package stored earlier with that
+ * digest that passes the check is handed over again without a download.
  */
-export async function downloadWithProgress(context: RoutineContext, apkUrl: string, sha256?: string): Promise<void> {
+export async function downloadWithProgress(context: RoutineContext, offer: PackageOffer): Promise<void> {
   if (running.has(context.platform)) throw new Error('a download of the update is already running');
   running.add(context.platform);
   try {
-    await downloadAndHandOver(context, apkUrl, sha256);
+    await downloadAndHandOver(context, offer);
   } finally {
     running.delete(context.platform);
   }
 }
 
-async function downloadAndHandOver({ platform, navigation }: RoutineContext, apkUrl: string, sha256?: string) {
+async function downloadAndHandOver(context: RoutineContext, { apkUrl, sha256, signedBuild }: PackageOffer) {
+  const { platform, navigation } = context;
   await cleaning.get(platform);
   const directory = await platform.storage.directory();
   if (!directory) throw new Error('the app has no storage directory');
@@ -39,16 +45,23 @@ async function downloadAndHandOver({ platform, navigation }: RoutineContext, apk
   const state = createDownloadState();
   navigation.push('DownloadProgress', { downloadId: state.id });
   try {
-    await platform.downloader.download(
-      apkUrl,
-      savePath,
-      (received, total) => {
-        // A total of 0 gives no fraction; a count past the total never shows more than the whole.
-        if (total <= 0) return;
-        state.setProgress(Math.min(1, received / total));
-      },
-      sha256,
-    );
+    const check = await packageCheckFor(platform, signedBuild);
+    if (sha256 !== undefined && (await keptPackagePasses(platform, savePath, sha256, check))) {
+      // Nothing is left to download: the dialog shows the whole before it closes, as after a download.
+      state.setProgress(1);
+    } else {
+      await platform.downloader.download(
+        apkUrl,
+        savePath,
+        (received, total) => {
+          // A total of 0 gives no fraction; a count past the total never shows more than the whole.
+          if (total <= 0) return;
+          state.setProgress(Math.min(1, received / total));
+        },
+        sha256,
+        check,
+      );
+    }
   } catch (error) {
     state.end(false);
     throw error;
@@ -59,18 +72,42 @@ async function downloadAndHandOver({ platform, navigation }: RoutineContext, apk
   // The dialog's own entry only: if the user has already closed it, nothing else is closed; if it
   // has not appeared yet, it closes itself when it does. The installer comes up once it is gone.
   await state.closeDialog?.();
+  await handOverPackage(context, savePath);
+}
 
-  // Android does not let an app in the background start the installer, so a download that ended
-  // there hands its file over when the user comes back.
-  await platform.appState.whenForeground();
-  platform.fileOpener.open(savePath).catch((error: unknown) => {
-    platform.console.log(`Could not open the update: ${errorText(error)}`);
-  });
+/** The check a package must pass before it takes the place of update.apk, and again before reuse. */
+async function packageCheckFor(platform: Platform, signedBuild: number | undefined): Promise<PartialFileCheck> {
+  const [checkPackage, installed] = await Promise.all([loadPackageCheck(), platform.packageInfo.get()]);
+  if (!/^[0-9]+$/.test(installed.buildNumber)) {
+    throw new Error(`the installed build number "${installed.buildNumber}" is not a number`);
+  }
+  const expected: PackageExpectations = {
+    packageName: installed.packageName,
+    installedBuild: Number(installed.buildNumber),
+    ...(signedBuild !== undefined && { signedBuild }),
+    pins: buildSettings.uploadCertificates,
+  };
+  return (path) => checkPackage(platform.storedFiles, path, expected);
+}
+
+/**
+ * Whether the package an earlier "Actualizar" stored (its install cancelled, or the app ended on the
+ * way) is the one offered and still passes the check. Any doubt, a read that fails included, is a
+ * no: the download then replaces it, and its own checks decide.
+ */
+async function keptPackagePasses(platform: Platform, savePath: string, sha256: string, check: PartialFileCheck) {
+  try {
+    if ((await platform.storedFiles.sha256(savePath)) !== sha256) return false;
+    await check(savePath);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** Starts the download without waiting; its failure ends in one console line. */
-export function startDownload(context: RoutineContext, apkUrl: string, sha256?: string): void {
-  downloadWithProgress(context, apkUrl, sha256).catch((error: unknown) => {
+export function startDownload(context: RoutineContext, offer: PackageOffer): void {
+  downloadWithProgress(context, offer).catch((error: unknown) => {
     context.platform.console.log(`Error downloading update: ${errorText(error)}`);
   });
 }

@@ -2,7 +2,7 @@ import { createHash, createPrivateKey, generateKeyPairSync, sign } from 'node:cr
 
 import { STAND_IN_PUBLIC_KEY, signedManifestText } from '../../config/manifestSignature';
 import { buildSettings } from '../core/settings';
-import { createFakePlatform, deferred, type FakeAnswers, httpAnswer, never } from '../testing/fake';
+import { createFakePlatform, deferred, type FakeAnswers, httpAnswer, never, installed } from '../testing/fake';
 import { checkForUpdate } from './checkForUpdate';
 
 // The same signer as the release tool's and the stand-in's (Node's crypto), with the stand-in's
@@ -38,7 +38,7 @@ async function check(body: string, installedBuild = '1') {
   const fake = createFakePlatform({
     httpGet: async () => httpAnswer(200, body, { 'Content-Type': 'application/json; charset=utf-8' }),
     ...(mockSha512 && { sha512: mockSha512 }),
-    packageInfo: async () => ({ versionName: '1.0.0', buildNumber: installedBuild }),
+    packageInfo: async () => installed('1.0.0', installedBuild),
   });
   const push = jest.fn();
   await checkForUpdate({ navigation: { push }, platform: fake });
@@ -65,7 +65,8 @@ describe('a build with the publisher key', () => {
   ])('offers %s, with no console line', async (_, body) => {
     const { lines, offered } = await check(body);
     expect(lines).toEqual([]);
-    expect(offered).toEqual([{ apkUrl: APK, sha256: DIGEST }]);
+    // The signed build goes with the offer: the package must be that build.
+    expect(offered).toEqual([{ apkUrl: APK, sha256: DIGEST, signedBuild: 2 }]);
   });
 
   test('a manifest of the installed version offers nothing, signed or not, and says nothing', async () => {
@@ -87,7 +88,7 @@ describe('a build with the publisher key', () => {
       [9, '10', false],
     ])('build %j over installed %j: offered %j', async (build, installed, offer) => {
       const { lines, offered } = await check(JSON.stringify(signed({ ...MEMBERS, build })), installed);
-      expect(offered).toHaveLength(offer ? 1 : 0);
+      expect(offered).toEqual(offer ? [{ apkUrl: APK, sha256: DIGEST, signedBuild: build }] : []);
       expect(lines).toEqual(
         offer
           ? []

@@ -184,8 +184,10 @@ describe('download with progress', () => {
     const download = controlledDownload();
     const fake = createFakePlatform({ download: download.answer });
     const context = { navigation: { push: jest.fn() }, platform: fake };
-    const first = downloadWithProgress(context, APK);
-    await expect(downloadWithProgress(context, APK)).rejects.toThrow('a download of the update is already running');
+    const first = downloadWithProgress(context, { apkUrl: APK });
+    await expect(downloadWithProgress(context, { apkUrl: APK })).rejects.toThrow(
+      'a download of the update is already running',
+    );
     expect(context.navigation.push).toHaveBeenCalledTimes(1);
     expect(fake.callsTo('storage.directory')).toHaveLength(1);
 
@@ -193,7 +195,7 @@ describe('download with progress', () => {
     await first;
     expect(fake.callsTo('fileOpener.open')).toHaveLength(1);
     fake.answers.download = async () => undefined;
-    await downloadWithProgress(context, APK);
+    await downloadWithProgress(context, { apkUrl: APK });
     expect(fake.callsTo('downloader.download')).toHaveLength(2);
   });
 

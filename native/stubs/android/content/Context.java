@@ -1,6 +1,10 @@
 package android.content;
 
+import android.content.pm.PackageManager;
+
 public abstract class Context {
+    public abstract PackageManager getPackageManager();
+
     public abstract void startActivity(Intent intent);
 
     public abstract int checkSelfPermission(String permission);

@@ -6,6 +6,9 @@ public class ContextWrapper extends Context {
     public ContextWrapper(Context base) {}
 
     @Override
+    public PackageManager getPackageManager() { throw new RuntimeException("stub"); }
+
+    @Override
     public void startActivity(Intent intent) {}
 
     @Override

@@ -20,5 +20,11 @@ class DigestModule : Module() {
     AsyncFunction("sha512Async") { message: ByteArray ->
       Digest.sha512(message)
     }
+
+    // Asked before each hand-off to the installer, never kept: the user may turn the setting on or
+    // off at any moment, in the system's settings.
+    AsyncFunction("canRequestPackageInstallsAsync") {
+      InstallPermission.mayInstall(appContext.reactContext ?: throw IllegalStateException("the app has no React context"))
+    }
   }
 }
