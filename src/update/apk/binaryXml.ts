@@ -76,8 +76,8 @@ function readStringPool(pool: Bytes): string[] {
   });
 }
 
+// Expo's TextDecoder, the phone's, reads UTF-8 only: UTF-16 strings are put together by hand.
 const utf8Decoder = new TextDecoder('utf-8');
-const utf16Decoder = new TextDecoder('utf-16le');
 
 /** A string pool length: one byte, or two when the high bit is set (`unit` 8), or the same in 16-bit units. */
 function poolLength(pool: Bytes, at: number, unit: 8 | 16): { length: number; next: number } {
@@ -97,7 +97,9 @@ function readUtf8(pool: Bytes, at: number): string {
 
 function readUtf16(pool: Bytes, at: number): string {
   const chars = poolLength(pool, at, 16);
-  return utf16Decoder.decode(pool.slice(chars.next, chars.length * 2).data);
+  const units: number[] = [];
+  for (let i = 0; i < chars.length; i++) units.push(pool.u16(chars.next + 2 * i));
+  return String.fromCharCode(...units);
 }
 
 function readElement(node: Bytes, strings: string[], resourceIds: number[], depth: number): XmlElement {
