@@ -1,18 +1,20 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the test packages' maker and the tools' limits are plain CommonJS without types */
 // One table of real packages, made here with Debian's Android tools: for each, the app's reader, the
 // release tool and aapt/apksigner must tell the same story. It lives in the app's jest project so the
 // reader runs exactly as the app's other code does under test (its own transform, its own fflate),
 // and spawns the SDK tools and the release tool from there.
 import { execFile, execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, openSync, readSync, closeSync, fstatSync, rmSync } from 'node:fs';
+import { closeSync, fstatSync, mkdtempSync, openSync, readSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { VERSION_CODE, VERSION_NAME } from '../../../config/version';
 
 import { packageRefusal } from './packageRefusal';
 import { readApk, type ApkFacts } from './readApk';
 
 const { makeApk, makeKeystore, templateDebugKeystore } = require('../../../scripts/testApks');
-const { VERSION_CODE, VERSION_NAME } = require('../../../config/version');
 const { generateKeyPair } = require('../../../tools/manifestKey');
 const { LIMIT_MS } = require('../../../tools/processLimits');
 
@@ -188,7 +190,7 @@ beforeAll(async () => {
     )
     .digest('hex');
   const publisher = join(dir, 'publisher.pem');
-  require('node:fs').writeFileSync(publisher, generateKeyPair().privatePem, { mode: 0o600 });
+  writeFileSync(publisher, generateKeyPair().privatePem, { mode: 0o600 });
   const env: Record<string, string | undefined> = { ...process.env, VELMO_UPLOAD_CERT_SHA256: uploadPin };
   for (const name of ['VELMO_UPDATE_SIGNING_KEY', 'VELMO_UPDATE_PUBLIC_KEY', 'VELMO_BUILD_TOOLS', 'ANDROID_HOME'])
     delete env[name];
