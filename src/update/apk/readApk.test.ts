@@ -3,8 +3,7 @@
 // release tool and aapt/apksigner must tell the same story. It lives in the app's jest project so the
 // reader runs exactly as the app's other code does under test (its own transform, its own fflate),
 // and spawns the SDK tools and the release tool from there.
-import { execFile, execFileSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
+import { execFile } from 'node:child_process';
 import { closeSync, fstatSync, mkdtempSync, openSync, readSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,7 +13,13 @@ import { VERSION_CODE, VERSION_NAME } from '../../../config/version';
 import { packageRefusal } from './packageRefusal';
 import { readApk, type ApkFacts } from './readApk';
 
-const { makeApk, makeKeystore, templateDebugKeystore } = require('../../../scripts/testApks');
+const {
+  certificateSha256,
+  makeApk,
+  makeKeystore,
+  releaseEnv,
+  templateDebugKeystore,
+} = require('../../../scripts/testApks');
 const { generateKeyPair } = require('../../../tools/manifestKey');
 const { LIMIT_MS } = require('../../../tools/processLimits');
 
@@ -175,27 +180,13 @@ beforeAll(async () => {
     namedDebug: makeKeystore(dir, 'named-debug', 'CN=android debug, O=Android, C=US'),
     template: templateDebugKeystore(dir),
   };
-  const upload = keys.upload as { file: string; password: string; alias: string };
-  uploadPin = createHash('sha256')
-    .update(
-      execFileSync('keytool', [
-        '-exportcert',
-        '-keystore',
-        upload.file,
-        '-storepass',
-        upload.password,
-        '-alias',
-        upload.alias,
-      ]),
-    )
-    .digest('hex');
+  uploadPin = certificateSha256(keys.upload);
   const publisher = join(dir, 'publisher.pem');
   writeFileSync(publisher, generateKeyPair().privatePem, { mode: 0o600 });
-  const env: Record<string, string | undefined> = { ...process.env, VELMO_UPLOAD_CERT_SHA256: uploadPin };
-  for (const name of ['VELMO_UPDATE_SIGNING_KEY', 'VELMO_UPDATE_PUBLIC_KEY', 'VELMO_BUILD_TOOLS', 'ANDROID_HOME'])
+  const env = releaseEnv({ ...process.env }, uploadPin, join(dir, 'gradle'));
+  for (const name of ['VELMO_UPDATE_SIGNING_KEY', 'VELMO_UPDATE_PUBLIC_KEY', 'VELMO_BUILD_TOOLS', 'ANDROID_HOME']) {
     delete env[name];
-  // The machine's own Gradle properties would take the place of the pin given here.
-  env.GRADLE_USER_HOME = join(dir, 'gradle');
+  }
   await Promise.all(
     ROWS.map(async ([label, options], i) => {
       const apk = makeApk(dir, `row-${i}`, { ...APP, keystore: keys.upload, ...options(keys) });
