@@ -101,6 +101,13 @@ const ROWS: Row[] = [
     null,
   ],
   [
+    'a library for 4 KB pages, deflated',
+    () => ({ library: { pageSize: 4096, deflated: true } }),
+    /libvelmo\.so has a loadable segment aligned to 4096 bytes, under 16 KB/,
+    null,
+  ],
+  ['a library for 16 KB pages, deflated', () => ({ library: { pageSize: 16384, deflated: true } }), null, null],
+  [
     'a library for 16 KB pages, stored on a 4 KB boundary only',
     () => ({ library: { pageSize: 16384, offset: 4096 } }),
     /libvelmo\.so is stored uncompressed at offset \d+, not on a 16 KB boundary/,
