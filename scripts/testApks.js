@@ -3,8 +3,8 @@
 // resources, keytool makes a keystore, apksigner signs as Gradle's release build does (v2 and v3 by
 // default), gcc makes native libraries.
 const { execFileSync } = require('node:child_process');
-const { randomBytes } = require('node:crypto');
-const { mkdirSync, readFileSync, writeFileSync } = require('node:fs');
+const { createHash, randomBytes } = require('node:crypto');
+const { copyFileSync, mkdirSync, readFileSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
 const { crc32 } = require('node:zlib');
 
@@ -21,6 +21,27 @@ function makeKeystore(dir, name, dname) {
     ...['-keyalg', 'RSA', '-keysize', '2048', '-validity', '10000'],
   ]);
   return keystore;
+}
+
+/** The SHA-256 of the keystore's certificate, in lower-case hex, as VELMO_UPLOAD_CERT_SHA256 pins it. */
+function certificateSha256(keystore) {
+  const der = execFileSync(
+    'keytool',
+    ['-exportcert', '-keystore', keystore.file, '-storepass', keystore.password, '-alias', keystore.alias],
+    { stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  return createHash('sha256').update(der).digest('hex');
+}
+
+/**
+ * The release tool's environment for a test: the pin given and no other, since the machine's own
+ * Gradle properties (GRADLE_USER_HOME) would otherwise be read first.
+ */
+function releaseEnv(env, pin, gradleHome) {
+  const rest = { ...env, GRADLE_USER_HOME: gradleHome, VELMO_UPLOAD_CERT_SHA256: pin };
+  delete rest[`ORG_GRADLE_PROJECT_VELMO_UPLOAD_CERT_SHA256`];
+  if (pin === undefined) delete rest.VELMO_UPLOAD_CERT_SHA256;
+  return rest;
 }
 
 /** The debug.keystore of the native template that the expo package ships, as prebuild copies it. */
@@ -104,8 +125,8 @@ const escapeXml = (text) => String(text).replace(/[&<"]/g, (c) => ({ '&': '&amp;
  * v2 and v3 by default) to sign with; `secondSigner`, a keystore that signs beside `keystore` (v1 and
  * v2 only: v3 takes one signer); `rotatedFrom`, the keystore the signing key was rotated away from
  * (it signs v1 and v2, `keystore` signs v3 with the lineage of the two); `library` ({ pageSize,
- * offset }), a native library for arm64-v8a linked for `pageSize` pages, stored `offset` bytes past
- * a 16 KB boundary.
+ * offset, deflated }), a native library for arm64-v8a linked for `pageSize` pages, stored `offset`
+ * bytes past a 16 KB boundary, or deflated as aapt leaves it.
  */
 function makeApk(
   dir,
@@ -143,7 +164,21 @@ function makeApk(
     ...['-f', '-0', 'bin', '-M', join(work, 'AndroidManifest.xml'), '-I', FRAMEWORK_RES],
     ...['-A', join(work, 'assets'), '-F', apk],
   ]);
-  if (library) {
+  if (library?.deflated) {
+    mkdirSync(join(work, 'raw/lib/arm64-v8a'), { recursive: true });
+    copyFileSync(makeLibrary(work, library.pageSize), join(work, 'raw/lib/arm64-v8a/libvelmo.so'));
+    run('aapt', [
+      'package',
+      '-u',
+      '-M',
+      join(work, 'AndroidManifest.xml'),
+      '-I',
+      FRAMEWORK_RES,
+      '-F',
+      apk,
+      join(work, 'raw'),
+    ]);
+  } else if (library) {
     const data = readFileSync(makeLibrary(work, library.pageSize));
     appendStored(apk, [{ name: 'lib/arm64-v8a/libvelmo.so', data }], library.offset ?? 0);
   }
@@ -168,4 +203,4 @@ function makeApk(
   return apk;
 }
 
-module.exports = { makeApk, makeKeystore, templateDebugKeystore };
+module.exports = { certificateSha256, makeApk, makeKeystore, releaseEnv, templateDebugKeystore };
