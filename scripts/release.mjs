@@ -1,17 +1,20 @@
 // Writes the update manifest to publish for a release:
-// `npm run release -- --apk path/to/app.apk --apk-url https://…`. The manifest's version and build
-// number are the APK's own (aapt dump badging), which must be the app's package and config/version.js's
-// versions; the APK must verify (apksigner verify) with a certificate that is not a debug one, and
-// the publisher's own when VELMO_UPLOAD_CERT_SHA256 pins it. The package address must be https, since
-// the phones will install what it names; and the manifest carries the SHA-256 of the very file to
-// upload, which the phones check before they hand the download to the installer. No manifest is
-// written for a package that was not read, checked and hashed.
+// `npm run release -- --apk path/to/app.apk --apk-url https://…`. The package is copied into a
+// private file first; that one copy is read with the app's own package reader, checked with aapt and
+// apksigner, and hashed. Its manifest's package name and versions must be the app's and
+// config/version.js's, read exactly; it must not be debuggable; every signer of every scheme (v1, v2,
+// v3 and its rotation lineage) must be an upload certificate that VELMO_UPLOAD_CERT_SHA256 pins, and
+// none a debug one; its native libraries must load on 16 KB-page phones. The package address must be
+// https, since the phones will install what it names; and the manifest carries the SHA-256 of the
+// very file to upload, which the phones check before they hand the download to the installer. No
+// manifest is written for a package that was not read, checked and hashed.
 // The manifest is signed with the publisher's Ed25519 key (`--key FILE`, readable by its owner only,
 // or the PEM text in VELMO_UPDATE_SIGNING_KEY), which lives outside the repository and never reaches
 // a child process; `--keygen FILE` makes one.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { createReadStream, mkdirSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { homedir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -19,15 +22,22 @@ import { parseArgs } from 'node:util';
 import { makeKeyFile, signingKey } from '../tools/manifestKey.js';
 
 import {
-  certificateDigest,
+  badgingPackageName,
   findBuildTool,
+  outFolderProblem,
   packageAddressProblem,
   packageFileProblem,
-  packageProblem,
-  readBadging,
-  readSigners,
 } from './releaseChecks.mjs';
+import { fileSha256, packageCertificates, packageProblem, privateCopy, readPackage } from './releasePackage.mjs';
 import versionConfig from '../config/version.js';
+
+const require = createRequire(import.meta.url);
+const {
+  STAND_IN_CERT_SHA256,
+  UPLOAD_CERT_SETTING,
+  parseCertificatePins,
+  readUploadCertSetting,
+} = require('../config/uploadCertificates.js');
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 // What every child process gets: the environment without the private key, so neither app.config.ts,
@@ -69,6 +79,28 @@ if (!apkUrl)
 const addressProblem = packageAddressProblem(apkUrl);
 if (addressProblem) fail(addressProblem);
 
+// Before any work: where the manifest goes, and whom the package must be signed by.
+const outOption = option('out');
+const outProblem = outOption === undefined ? null : outFolderProblem(outOption, { cwd: process.cwd(), root });
+if (outProblem) fail(outProblem);
+const pinText = readUploadCertSetting(process.env, { projectRoot: root, home: homedir() });
+if (pinText === undefined) {
+  fail(
+    `${UPLOAD_CERT_SETTING} is missing: give the SHA-256 of the upload certificate (keytool -list -v prints it; several separated by commas), where the release build reads it: a Gradle property (ORG_GRADLE_PROJECT_${UPLOAD_CERT_SETTING}, ~/.gradle/gradle.properties, android/gradle.properties) or the environment`,
+  );
+}
+let pins;
+try {
+  pins = parseCertificatePins(pinText);
+} catch (error) {
+  fail(error.message);
+}
+if (pins.includes(STAND_IN_CERT_SHA256)) {
+  fail(
+    `${UPLOAD_CERT_SETTING} holds the stand-in's test certificate, whose private key is public: pin the publisher's`,
+  );
+}
+
 const apkFile = option('apk');
 if (!apkFile) fail('give the built installer package: npm run release -- --apk path/to/app.apk --apk-url https://…');
 let apkSize;
@@ -105,57 +137,83 @@ const otherKey =
     ? `\nNote: VELMO_UPDATE_PUBLIC_KEY is ${buildKey}, not the signing key's: phones built with it will refuse this manifest. That is right only for the release that hands the phones a new key, signed with the old one.`
     : '';
 
-// The package as Android reads it: its manifest, then its signature.
+// From here on the tool works on its own copy, which nothing else can replace.
+const apkCopy = await privateCopy(apkFile).catch((error) => fail(`--apk cannot be copied: ${error.message}`));
+apkSize = statSync(apkCopy).size;
+let contents;
+try {
+  contents = await readPackage(apkCopy);
+} catch (error) {
+  fail(`--apk cannot be read as an installer package: ${error.message}`);
+}
+
+// The package as Android's own tools read it: its manifest, then its signature.
 const tool = (name) =>
   findBuildTool(name, childEnv) ??
   fail(
     `cannot find ${name}: install the Android SDK's build-tools (ANDROID_HOME), put ${name} on PATH, or set VELMO_BUILD_TOOLS to a build-tools folder`,
   );
 const runTool = (file, args) => spawnSync(file, args, { encoding: 'utf8', env: childEnv, maxBuffer: 16 * 1024 * 1024 });
-const badging = runTool(tool('aapt'), ['dump', 'badging', apkFile]);
-const verified = runTool(tool('apksigner'), ['verify', '--verbose', '--print-certs', apkFile]);
+const badging = runTool(tool('aapt'), ['dump', 'badging', apkCopy]);
+const verified = runTool(tool('apksigner'), ['verify', '--verbose', '--print-certs', apkCopy]);
+if (badging.status !== 0) fail('--apk has no AndroidManifest.xml that aapt can read');
+const aaptName = badgingPackageName(badging.stdout);
+if (aaptName !== contents.facts.packageName) {
+  fail(
+    `--apk is the package ${aaptName} to aapt but ${contents.facts.packageName} to the app's reader: it is not published`,
+  );
+}
 const output = `${verified.stdout ?? ''}${verified.stderr ?? ''}`;
-const pinText = childEnv.VELMO_UPLOAD_CERT_SHA256;
-const pinned = pinText ? certificateDigest(pinText) : null;
-if (pinText && !pinned) fail('VELMO_UPLOAD_CERT_SHA256 is not a SHA-256 (64 hexadecimal digits, colons allowed)');
-const apkManifest = badging.status === 0 ? readBadging(badging.stdout) : null;
-const packageRefusal = packageProblem({
-  badging: apkManifest,
-  signers: verified.status === 0 ? readSigners(output) : null,
-  verifyError: /^ERROR: (.*)$/m.exec(output)?.[1] ?? (output.trim().split('\n')[0] || `exit status ${verified.status}`),
-  app: {
-    name: config.android?.package,
-    versionName: versionConfig.VERSION_NAME,
-    versionCode: versionConfig.VERSION_CODE,
-  },
-  pinned,
-});
-if (packageRefusal) fail(packageRefusal);
-// The package's own versions, which the check above found equal to config/version.js's.
-const version = apkManifest.versionName;
-const build = Number(apkManifest.versionCode);
+const refusal =
+  packageProblem({
+    facts: contents.facts,
+    certificates: contents.certificates,
+    app: {
+      name: config.android?.package,
+      versionName: versionConfig.VERSION_NAME,
+      versionCode: versionConfig.VERSION_CODE,
+    },
+    pins,
+    verifyError:
+      verified.status === 0 && /^Verifies$/m.test(output)
+        ? null
+        : (/^ERROR: (.*)$/m.exec(output)?.[1] ?? (output.trim().split('\n')[0] || `exit status ${verified.status}`)),
+  }) ??
+  (contents.pageProblem && `--apk would not install on 16 KB-page phones (Android 15): ${contents.pageProblem}`);
+if (refusal) fail(refusal);
+const version = contents.facts.versionName;
+const build = contents.facts.versionCode;
+const sha256 = await fileSha256(apkCopy).catch((error) => fail(`--apk cannot be read: ${error.message}`));
 
-// Streamed, as a release package can be large.
-const sha256 = await new Promise((done, failed) => {
-  const hash = createHash('sha256');
-  createReadStream(apkFile)
-    .on('data', (piece) => hash.update(piece))
-    .on('end', () => done(hash.digest('hex')))
-    .on('error', failed);
-}).catch((error) => fail(`--apk cannot be read: ${error.message}`));
-
-const outDir = option('out') === undefined ? join(root, 'release') : resolve(option('out'));
-mkdirSync(outDir, { recursive: true });
+const outDir = outOption === undefined ? join(root, 'release') : resolve(outOption);
 const manifestFile = join(outDir, 'versionv2.json');
 const sig = signer.sign({ version, build, apkUrl, sha256 });
-writeFileSync(manifestFile, `${JSON.stringify({ version, build, apk_url: apkUrl, sha256, sig }, null, 2)}\n`);
+try {
+  mkdirSync(outDir, { recursive: true });
+} catch (error) {
+  fail(
+    `--out cannot be a folder: ${outDir} (${error.code === 'EEXIST' || error.code === 'ENOTDIR' ? 'a file is in the way' : error.message})`,
+  );
+}
+try {
+  writeFileSync(manifestFile, `${JSON.stringify({ version, build, apk_url: apkUrl, sha256, sig }, null, 2)}\n`);
+} catch (error) {
+  fail(`cannot write ${manifestFile} (${error.code ?? error.message})`);
+}
+const colons = (digest) => digest.toUpperCase().replace(/..(?!$)/g, '$&:');
+const register = [...packageCertificates(contents.facts)]
+  .map(([digest, schemes]) => `  ${colons(digest)} (${schemes.join(', ')})`)
+  .join('\n');
 
 const downloadHost = process.env.VELMO_DOWNLOAD_HOST || '<VELMO_DOWNLOAD_HOST>';
 console.log(`Wrote ${manifestFile} for version ${version} (build ${build}),
-SHA-256 ${sha256} of ${apkFile} (${apkSize} bytes),
+SHA-256 ${sha256} of ${apkFile} as copied and checked (${apkSize} bytes),
 signed with the key whose public key is ${signer.publicKey}.
 Upload, in this order, that same file and no other build of it:
   1. ${apkFile} to ${apkUrl}
   2. the same APK to https://${downloadHost}/descargas/velmo_brisal.apk (the address the share button gives)
   3. ${manifestFile} to https://${downloadHost}/descargas/versionv2.json
-Phones offer the update at their next start once the manifest is in place.${otherKey}`);
+Phones offer the update at their next start once the manifest is in place.
+Certified Android phones install only packages registered for Android's developer verification:
+register the package ${contents.facts.packageName} with these signing certificates' SHA-256 before the release:
+${register}${otherKey}`);

@@ -2,7 +2,7 @@
 import { readdirSync } from 'node:fs';
 import { open } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
+import { isAbsolute, join, relative, resolve, sep } from 'node:path';
 
 const require = createRequire(import.meta.url);
 const { findOnPath, isExecutable } = require('../tools/findOnPath.js');
@@ -52,15 +52,6 @@ export async function packageFileProblem(path) {
   }
 }
 
-// The SHA-256 of the certificate in the debug.keystore that the native template ships inside the
-// expo package (node_modules/expo/template.tgz, package/android/app/debug.keystore, password
-// "android"), as `keytool -list -v -keystore debug.keystore -storepass android` prints it. Its private
-// key is public: a package signed with it is one anybody could have made. releaseApk.test.js reads
-// it from the keystore again.
-export const TEMPLATE_DEBUG_CERT_SHA256 = 'fac61745dc0903786fb9ede62a962b399f7348f0bb6f899b8332667591033b9c';
-// The name every debug keystore of the Android tools gives its certificate.
-const DEBUG_DN = /(^|,\s*)CN=Android Debug(\s*,|$)/;
-
 /** The build-tools folders under the SDK, newest first: 34.0.0 before 9.0.0, previews after releases. */
 export function buildToolsFolders(sdk) {
   let names;
@@ -93,56 +84,46 @@ export function findBuildTool(name, env) {
   return inSdk || findOnPath([name], env.PATH ?? '');
 }
 
-/** `package: name='…' versionCode='…' versionName='…'` of `aapt dump badging`, or null. */
-export function readBadging(text) {
-  const line = /^package: (.*)$/m.exec(text)?.[1];
-  if (line === undefined) return null;
-  const field = (name) => new RegExp(`(?:^| )${name}='([^']*)'`).exec(line)?.[1];
-  return { name: field('name'), versionCode: field('versionCode'), versionName: field('versionName') };
+/** The package name `aapt dump badging` gives, or null when it read no manifest. */
+export function badgingPackageName(text) {
+  return /^package: name='([^']*)'/m.exec(text)?.[1] ?? null;
 }
 
-/** The signers `apksigner verify --print-certs` names, or null when the package does not verify. */
-export function readSigners(text) {
-  if (!/^Verifies$/m.test(text)) return null;
-  const signers = new Map();
-  for (const [, n, what, value] of text.matchAll(/^Signer #(\d+) certificate (DN|SHA-256 digest): (.*)$/gm)) {
-    const field = what === 'DN' ? { dn: value.trim() } : { sha256: value.trim().toLowerCase() };
-    signers.set(n, { ...signers.get(n), ...field });
-  }
-  return [...signers.values()];
-}
-
-/** A certificate's SHA-256 as keytool or apksigner writes it, in 64 lower-case hex digits, or null. */
-export function certificateDigest(text) {
-  const hex = text.replace(/:/g, '').toLowerCase();
-  return /^[0-9a-f]{64}$/.test(hex) ? hex : null;
-}
+// The repository's own folders: a manifest written into one would land among the sources.
+const SOURCE_FOLDERS = new Set([
+  '.git',
+  'android',
+  'assets',
+  'bench',
+  'config',
+  'devserver',
+  'docs',
+  'e2e',
+  'modules',
+  'native',
+  'node_modules',
+  'patches',
+  'plugins',
+  'scripts',
+  'src',
+  'tools',
+]);
 
 /**
- * Why the package that `badging` and `signers` describe must not be offered as this app's release, or
- * null. `app` holds the package name and the versions of config/version.js, `pinned` the SHA-256 of
- * the publisher's upload certificate when set.
+ * Why `out` may not receive the manifest, or null: it must name a folder inside the current one
+ * (`cwd`), as the README says, and none of the repository's sources (`root`).
  */
-export function packageProblem({ badging, signers, verifyError, app, pinned }) {
-  if (!badging) return '--apk has no AndroidManifest.xml that aapt can read';
-  if (badging.name !== app.name) return `--apk is the package ${badging.name}, not the app's ${app.name}`;
-  if (badging.versionName !== app.versionName) {
-    return `--apk is version ${badging.versionName}, not config/version.js's VERSION_NAME ${app.versionName}: build it again from this checkout`;
+export function outFolderProblem(out, { cwd, root }) {
+  const folder = resolve(cwd, out);
+  const inside = relative(cwd, folder);
+  if (inside === '' || inside.startsWith('..') || isAbsolute(inside)) {
+    return `--out must name a folder inside the current one (${cwd}), not ${JSON.stringify(out)}`;
   }
-  if (badging.versionCode !== String(app.versionCode)) {
-    return `--apk is build ${badging.versionCode}, not config/version.js's VERSION_CODE ${app.versionCode}: build it again from this checkout`;
-  }
-  if (!signers) return `--apk is unsigned, or its signature does not verify (apksigner: ${verifyError})`;
-  if (signers.length === 0) return '--apk names no signer';
-  for (const { dn, sha256 } of signers) {
-    if (sha256 === TEMPLATE_DEBUG_CERT_SHA256) {
-      return "--apk is signed with the template's public debug.keystore: build the release with the upload keystore (VELMO_UPLOAD_STORE_FILE)";
-    }
-    if (DEBUG_DN.test(dn ?? '')) {
-      return `--apk is signed with a debug certificate (${dn}): build the release with the upload keystore (VELMO_UPLOAD_STORE_FILE)`;
-    }
-    if (pinned && sha256 !== pinned) {
-      return `--apk is signed with the certificate whose SHA-256 is ${sha256}, not VELMO_UPLOAD_CERT_SHA256's ${pinned}`;
+  const inRepository = relative(root, folder);
+  if (!inRepository.startsWith('..') && !isAbsolute(inRepository)) {
+    const top = inRepository.split(sep)[0];
+    if (inRepository === '' || SOURCE_FOLDERS.has(top)) {
+      return `--out names a folder of the repository's own sources (${inRepository || '.'}): name a folder of its own, such as release`;
     }
   }
   return null;

@@ -1,0 +1,89 @@
+// The APK Signing Block, which sits right before the central directory: the v2 and v3 signers'
+// certificates, and the v3 proof-of-rotation lineage where a key was rotated.
+import { Bytes, lengthPrefixed, prefixedAt } from './bytes';
+import { readExactly, type ReadAt } from './zip';
+
+export interface BlockCertificates {
+  /** Each v2 signer's first certificate (DER). */
+  v2: Uint8Array[];
+  /** Each v3 and v3.1 signer's first certificate (DER). */
+  v3: Uint8Array[];
+  /** The rotation lineage's certificates, oldest first. */
+  v3Lineage: Uint8Array[];
+}
+
+const MAGIC = 'APK Sig Block 42';
+const V2 = 0x7109871a;
+const V3 = 0xf05368c0;
+const V31 = 0x1b93ad61;
+const PROOF_OF_ROTATION = 0x3ba06f8c;
+// Signers' certificates take a few kilobytes; the block also pads to 4 KiB pages.
+const MAX_BLOCK = 1024 * 1024;
+
+const latin1 = (bytes: Uint8Array) => String.fromCharCode(...bytes);
+
+/** The signing block's certificates, or null when the package has no block (v1 at most). */
+export async function readSigningBlock(
+  readAt: ReadAt,
+  centralDirectoryOffset: number,
+): Promise<BlockCertificates | null> {
+  if (centralDirectoryOffset < 32) return null;
+  const footer = await readExactly(readAt, centralDirectoryOffset - 24, 24, 'the signing block');
+  if (latin1(footer.data.subarray(8)) !== MAGIC) return null;
+  const size = footer.u64(0);
+  if (size > MAX_BLOCK || size + 8 > centralDirectoryOffset) {
+    throw new Error(`the signing block gives an impossible size (${size} bytes)`);
+  }
+  const block = await readExactly(readAt, centralDirectoryOffset - size - 8, size + 8, 'the signing block');
+  if (block.u64(0) !== size) throw new Error("the signing block's two sizes differ");
+  const found: BlockCertificates = { v2: [], v3: [], v3Lineage: [] };
+  for (let at = 8; at < block.length - 24;) {
+    const length = block.u64(at);
+    const pair = block.slice(at + 8, length, 'the signing block');
+    const id = pair.u32(0);
+    const value = pair.slice(4, length - 4, 'the signing block');
+    if (id === V2) found.v2.push(...readSigners(value, 'v2').map((signer) => signer.certificate));
+    if (id === V3 || id === V31) {
+      for (const signer of readSigners(value, 'v3')) {
+        found.v3.push(signer.certificate);
+        if (signer.lineage.length) found.v3Lineage = signer.lineage;
+      }
+    }
+    at += 8 + length;
+  }
+  return found;
+}
+
+interface Signer {
+  certificate: Uint8Array;
+  lineage: Uint8Array[];
+}
+
+function readSigners(value: Bytes, scheme: 'v2' | 'v3'): Signer[] {
+  const what = `the ${scheme} signature`;
+  const signers = lengthPrefixed(prefixedAt(value, 0, what).value, what);
+  if (signers.length === 0) throw new Error(`${what} names no signer`);
+  return signers.map((signer) => {
+    const signedData = prefixedAt(signer, 0, what).value;
+    const digests = prefixedAt(signedData, 0, what);
+    const certificates = prefixedAt(signedData, digests.next, what);
+    const first = lengthPrefixed(certificates.value, what)[0];
+    if (!first) throw new Error(`a ${scheme} signer has no certificate`);
+    // v3's signed data carries the signer's SDK range before its attributes.
+    const attributesAt = certificates.next + (scheme === 'v3' ? 8 : 0);
+    const attributes = lengthPrefixed(prefixedAt(signedData, attributesAt, what).value, what);
+    const rotation = attributes.find((attribute) => attribute.u32(0) === PROOF_OF_ROTATION);
+    return {
+      certificate: first.data,
+      lineage: rotation ? readLineage(rotation.slice(4, rotation.length - 4, 'the rotation lineage')) : [],
+    };
+  });
+}
+
+/** The proof of rotation: a version, then length-prefixed nodes whose signed data opens with the node's certificate. */
+function readLineage(proof: Bytes): Uint8Array[] {
+  const what = 'the rotation lineage';
+  return lengthPrefixed(proof.slice(4, proof.length - 4, what), what).map(
+    (node) => prefixedAt(prefixedAt(node, 0, what).value, 0, what).value.data,
+  );
+}
