@@ -6,10 +6,10 @@ import { fileURLToPath } from 'node:url';
 
 import { E2E_DIST, E2E_SIGNED_DIST, STAND_IN_PORT } from './ports.mjs';
 
+const { STAND_IN_CERT_SHA256 } = createRequire(import.meta.url)('../config/uploadCertificates.js');
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const require = createRequire(import.meta.url);
-const { STAND_IN_PUBLIC_KEY } = require('../config/manifestSignature.js');
-const { STAND_IN_CERT_SHA256 } = require('../config/uploadCertificates.js');
+const { STAND_IN_PUBLIC_KEY } = createRequire(import.meta.url)('../config/manifestSignature.js');
 const run = (command, args, env = {}) => {
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
   if (result.status !== 0) process.exit(result.status ?? 1);
