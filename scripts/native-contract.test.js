@@ -165,6 +165,12 @@ describe('the native contract', () => {
       'getForegroundPermissionsAsync in expo-location AAR never makes the record LocationResponse',
     ],
     [
+      'an argument the table lets the app leave out, which the module needs',
+      'getContentUriAsync',
+      (call) => ((call.arguments = [{ optional: 'string' }]), call),
+      'argument 1 of getContentUriAsync is optional in the table, but the module needs it',
+    ],
+    [
       'an argument type the table does not know',
       'getContentUriAsync',
       (call) => ((call.arguments = ['text']), call),
@@ -179,6 +185,35 @@ describe('the native contract', () => {
   ])('%s fails its row', (_, function_, change, problem) => {
     const { calls } = contract({ table: withRow(function_, change) });
     expect(calls.flatMap((call) => call.problems)).toEqual([problem].flat());
+  });
+
+  // What the app reads without calling a function: the app config among expo-constants' constants,
+  // and the web view's module, only looked for.
+  test.each([
+    [
+      'a constant the app config module never answers',
+      { manifest: 'appConfig' },
+      'expo-constants source has no constant appConfig',
+    ],
+    [
+      'a web view module under a name its sources never give',
+      { RNCWebViewModule: 'RNCWebViewModules' },
+      'react-native-webview source does not name the module RNCWebViewModules',
+    ],
+    [
+      'a module of a package the app does not depend on',
+      { package: 'react-native-maps' },
+      'react-native-maps is not linked into the Android build',
+    ],
+  ])('%s fails its row', (_, change, problem) => {
+    const changed = structuredClone(table);
+    const constants = changed.calls.find((call) => call.function === 'manifest');
+    const probe = changed.calls.find((call) => call.kind === 'module');
+    const webView = changed.modules.find((module) => module.module === probe.module);
+    if (change.manifest) constants.function = change.manifest;
+    if (change.RNCWebViewModule) probe.module = webView.module = change.RNCWebViewModule;
+    if (change.package) webView.package = change.package;
+    expect(contract({ table: changed }).calls.flatMap((call) => call.problems)).toEqual([problem]);
   });
 
   test('a result key the intent launcher answers from its activity listener passes, one it never names fails', () => {

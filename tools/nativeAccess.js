@@ -1,0 +1,310 @@
+// Every place the app's code reaches native code, held to the table of native calls
+// (src/platform/nativeCalls.json), which `npm run test:android` holds to what ships. What reaches
+// native code: a function or constant of an Expo module's package, one of React Native's faces of a
+// native module (Linking.openURL), a native module loaded by name (requireOptionalNativeModule,
+// NativeModules, TurboModuleRegistry), and a member of an interface the app gives such a module
+// (NativeModuleTypes). Types follow a value across files, aliases and destructuring; a module
+// loaded by name without such an interface is followed through its uses in its own file, and one
+// that leaves them fails.
+const { relative } = require('node:path');
+const ts = require('typescript');
+
+const { appProgram } = require('./appProgram');
+const { interfaceProblems, entryProblems } = require('./nativeInterfaces');
+
+// The JavaScript entries that reach native code: every value export (null), or only those named.
+// Of React Native, the modules that are the face of one native module each.
+const ENTRIES = {
+  'expo-application': null,
+  'expo-constants': null,
+  'expo-file-system': null,
+  'expo-file-system/legacy': null,
+  'expo-intent-launcher': null,
+  'expo-location': null,
+  expo: ['requireNativeModule', 'requireOptionalNativeModule'],
+  'react-native': [
+    'Linking',
+    'Share',
+    'NativeModules',
+    'TurboModuleRegistry',
+    'PermissionsAndroid',
+    'Alert',
+    'Vibration',
+    'ToastAndroid',
+  ],
+};
+// What answers a native module for its name.
+const LOADERS = new Set([
+  'expo requireNativeModule',
+  'expo requireOptionalNativeModule',
+  'react-native TurboModuleRegistry.get',
+  'react-native TurboModuleRegistry.getEnforcing',
+]);
+const REGISTRY = 'react-native NativeModules';
+/** The interface that gives each module the app loads by name its members, keyed by the module's name. */
+const MODULE_TYPES = 'NativeModuleTypes';
+const TABLE = 'src/platform/nativeCalls.json';
+
+/** The app's own code, where native calls are made: not its tests, test helpers or tools. */
+const isAppFile = (file) =>
+  /^(index\.tsx?|src\/.+\.tsx?|modules\/[^/]+\/index\.ts)$/.test(file) &&
+  !/\.test\.tsx?$|^src\/testing\/|\.d\.ts$/.test(file);
+
+const valueOf = (checker, node) => {
+  const type = node && checker.getTypeAtLocation(node);
+  return type?.isStringLiteral() ? type.value : null;
+};
+
+function aliased(checker, symbol) {
+  while (symbol && symbol.flags & ts.SymbolFlags.Alias) symbol = checker.getAliasedSymbol(symbol);
+  return symbol;
+}
+
+/** What each declaration that reaches native code is: an entry's export or member, or a module's member. */
+function nativeDeclarations(program, checker, root) {
+  const found = new Map();
+  const mark = (symbol, info) => symbol?.declarations?.forEach((declaration) => found.set(declaration, info));
+  const from = `${root}/index.ts`;
+  for (const [entry, only] of Object.entries(ENTRIES)) {
+    const resolved = ts.resolveModuleName(entry, from, program.getCompilerOptions(), ts.sys).resolvedModule;
+    const file = resolved && program.getSourceFile(resolved.resolvedFileName);
+    const moduleSymbol = file && checker.getSymbolAtLocation(file);
+    if (!moduleSymbol) continue;
+    for (const exported of checker.getExportsOfModule(moduleSymbol)) {
+      const target = aliased(checker, exported);
+      if (!(target.flags & ts.SymbolFlags.Value)) continue;
+      const type = checker.getTypeOfSymbol(target);
+      // A default export goes by the name of its type (expo-constants' Constants).
+      const name =
+        exported.name === 'default' ? (type.aliasSymbol?.name ?? type.getSymbol()?.name ?? 'default') : exported.name;
+      if (only && !only.includes(name)) continue;
+      // An object of functions (Linking) or a class: its members are what is called.
+      const holder =
+        Boolean(type.flags & (ts.TypeFlags.Object | ts.TypeFlags.Intersection)) && !type.getCallSignatures().length;
+      mark(target, { entry, name, holder });
+      if (!holder) continue;
+      const members = [...type.getProperties()];
+      if (target.flags & ts.SymbolFlags.Class) members.push(...checker.getDeclaredTypeOfSymbol(target).getProperties());
+      for (const member of members) mark(member, { entry, name: `${name}.${member.name}` });
+    }
+  }
+  const modules = [];
+  for (const file of program.getSourceFiles()) {
+    if (!isAppFile(relative(root, file.fileName))) continue;
+    for (const statement of file.statements) {
+      if (!ts.isInterfaceDeclaration(statement) || statement.name.text !== MODULE_TYPES) continue;
+      for (const property of statement.members) {
+        const module = property.name && ts.isIdentifier(property.name) ? property.name.text : null;
+        if (!module) continue;
+        const members = checker.getTypeAtLocation(property).getProperties();
+        modules.push({ module, declaration: property, members });
+        for (const member of members) mark(member, { module, name: member.name });
+      }
+    }
+  }
+  return { found, modules };
+}
+
+const WRAPPERS = [
+  ts.SyntaxKind.ParenthesizedExpression,
+  ts.SyntaxKind.NonNullExpression,
+  ts.SyntaxKind.AsExpression,
+  ts.SyntaxKind.TypeAssertionExpression,
+  ts.SyntaxKind.SatisfiesExpression,
+  ts.SyntaxKind.AwaitExpression,
+];
+const COMPARISONS = [
+  ts.SyntaxKind.EqualsEqualsToken,
+  ts.SyntaxKind.ExclamationEqualsToken,
+  ts.SyntaxKind.EqualsEqualsEqualsToken,
+  ts.SyntaxKind.ExclamationEqualsEqualsToken,
+];
+
+/** Whether the value at `node` is only tested for being there. */
+function isProbe(node) {
+  const parent = node.parent;
+  if (ts.isBinaryExpression(parent) && COMPARISONS.includes(parent.operatorToken.kind)) return true;
+  if (ts.isPrefixUnaryExpression(parent) && parent.operator === ts.SyntaxKind.ExclamationToken) return true;
+  return (ts.isIfStatement(parent) || ts.isConditionalExpression(parent)) && parent.expression === node;
+}
+
+/** Whether a module loaded by name is given a member of NativeModuleTypes as its type. */
+const isHeldType = (checker, call) => {
+  const argument = call.typeArguments?.[0];
+  if (!argument || !ts.isIndexedAccessTypeNode(argument) || !ts.isTypeReferenceNode(argument.objectType)) return false;
+  return checker.getSymbolAtLocation(argument.objectType.typeName)?.name === MODULE_TYPES;
+};
+
+/**
+ * Each native access in the app's code that is not a row of the table, and each interface member
+ * the table contradicts: { file, line, column, message }, the file relative to `root`.
+ */
+function nativeAccessProblems({ root, table, overlay }) {
+  const program = appProgram(root, overlay);
+  const key = JSON.stringify(table);
+  if (answered.get(program)?.key !== key) answered.set(program, { key, problems: problemsIn(program, root, table) });
+  return answered.get(program).problems;
+}
+
+// Each program's answer, for the table it was checked against: lint asks once per file.
+const answered = new WeakMap();
+
+function problemsIn(program, root, table) {
+  const checker = program.getTypeChecker();
+  const { found, modules } = nativeDeclarations(program, checker, root);
+  const problems = [];
+  const report = (node, message) => {
+    const file = node.getSourceFile();
+    const { line, character } = file.getLineAndCharacterOfPosition(node.getStart());
+    problems.push({ file: relative(root, file.fileName), line: line + 1, column: character + 1, message });
+  };
+  const noRow = (node, what) => report(node, `${what} reaches native code and is no row of ${TABLE}`);
+  const moduleRows = (module) => table.calls.filter((call) => call.module === module);
+  const entryRow = (entry, name) =>
+    table.calls.find((call) => call.js === entry && (call.jsName ?? call.function) === name) ??
+    table.calls.find((call) => call.js === entry && call.jsMembers?.includes(name));
+
+  const infoOf = (symbol) =>
+    aliased(checker, symbol)
+      ?.declarations?.map((d) => found.get(d))
+      .find(Boolean);
+  const keyOf = (info) => `${info.entry} ${info.name}`;
+
+  function access(node, info) {
+    if (info.module) {
+      if (!moduleRows(info.module).some((call) => call.function === info.name))
+        noRow(node, `${info.module}.${info.name}`);
+      return;
+    }
+    if (info.holder || LOADERS.has(keyOf(info)) || keyOf(info) === REGISTRY) return;
+    const row = entryRow(info.entry, info.name);
+    if (!row) return noRow(node, `${info.name} of ${info.entry}`);
+    // A method of what the entry answers (a task's start) takes what its package gives it.
+    if (row.jsMembers?.includes(info.name)) return;
+    const symbol = aliased(checker, checker.getSymbolAtLocation(node));
+    for (const problem of entryProblems(checker, row, symbol, node)) report(node, problem);
+  }
+
+  // A module loaded by name (or an entry required without its types), followed through its uses.
+  function follow(node, source) {
+    if (source.module && !moduleRows(source.module).length) return noRow(node, `the module ${source.module}`);
+    while (WRAPPERS.includes(node.parent.kind)) node = node.parent;
+    const parent = node.parent;
+    const member = (name, at) =>
+      source.module !== undefined
+        ? access(at, { module: source.module ?? '?', name })
+        : access(at, { entry: source.entry, name });
+    if ((ts.isPropertyAccessExpression(parent) || ts.isElementAccessExpression(parent)) && parent.expression === node) {
+      const at = ts.isPropertyAccessExpression(parent) ? parent.name : parent.argumentExpression;
+      const name = ts.isPropertyAccessExpression(parent) ? parent.name.text : valueOf(checker, at);
+      if (name != null) return member(name, at);
+    } else if (ts.isVariableDeclaration(parent) && parent.initializer === node) {
+      if (ts.isIdentifier(parent.name)) {
+        const symbol = checker.getSymbolAtLocation(parent.name);
+        return referencesOf(parent.getSourceFile(), symbol, parent.name).forEach((use) => follow(use, source));
+      }
+      if (ts.isObjectBindingPattern(parent.name)) {
+        for (const element of parent.name.elements) {
+          const key = element.propertyName ?? element.name;
+          const name = ts.isIdentifier(key) || ts.isStringLiteral(key) ? key.text : valueOf(checker, key);
+          if (name == null || element.dotDotDotToken)
+            report(element, `${what(source)} is taken apart where its members cannot be read`);
+          else member(name, key);
+        }
+        return;
+      }
+    } else if (isProbe(node) && source.module !== undefined) {
+      if (source.module == null && !source.held)
+        report(node, 'a native module is looked for under a name that is no text here');
+      return;
+    }
+    if (!source.held) report(node, `${what(source)} leaves this code untyped: give it a member of ${MODULE_TYPES}`);
+  }
+  const what = (source) => (source.module !== undefined ? `the native module ${source.module ?? '?'}` : source.entry);
+
+  const references = new Map();
+  function referencesOf(file, symbol, declared) {
+    if (!references.has(file)) {
+      const all = new Map();
+      const walk = (node) => {
+        if (ts.isIdentifier(node)) {
+          const of = checker.getSymbolAtLocation(node);
+          if (of) all.set(of, [...(all.get(of) ?? []), node]);
+        }
+        ts.forEachChild(node, walk);
+      };
+      walk(file);
+      references.set(file, all);
+    }
+    return (references.get(file).get(symbol) ?? []).filter((node) => node !== declared);
+  }
+
+  function loaded(call) {
+    const info = infoOf(checker.getSymbolAtLocation(call.expression));
+    if (info && LOADERS.has(keyOf(info)))
+      return follow(call, { module: valueOf(checker, call.arguments[0]), held: isHeldType(checker, call) });
+    const required =
+      (call.expression.kind === ts.SyntaxKind.ImportKeyword ||
+        (ts.isIdentifier(call.expression) && call.expression.text === 'require')) &&
+      valueOf(checker, call.arguments[0]);
+    if (!(required in ENTRIES)) return;
+    // Typed, its members are found by their declarations wherever they are used.
+    let typed = call;
+    while (WRAPPERS.includes(typed.parent.kind)) typed = typed.parent;
+    if (checker.getTypeAtLocation(typed).flags & ts.TypeFlags.Any) follow(call, { entry: required });
+  }
+
+  function visit(node) {
+    if (ts.isTypeNode(node) || ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) return;
+    if (ts.isInterfaceDeclaration(node) || ts.isTypeAliasDeclaration(node)) return;
+    if (ts.isCallExpression(node)) loaded(node);
+    if (ts.isPropertyAccessExpression(node) || ts.isElementAccessExpression(node)) {
+      const info = infoOf(checker.getSymbolAtLocation(node.expression));
+      if (info && keyOf(info) === REGISTRY) {
+        const name = ts.isPropertyAccessExpression(node) ? node.name.text : valueOf(checker, node.argumentExpression);
+        follow(node, { module: name, held: false });
+      }
+    }
+    if (ts.isBindingElement(node) && ts.isObjectBindingPattern(node.parent)) {
+      const key = node.propertyName ?? node.name;
+      const name = ts.isIdentifier(key) ? key.text : null;
+      const property = name && checker.getTypeAtLocation(node.parent).getProperty(name);
+      const info = property && infoOf(property);
+      if (info) access(key, info);
+    } else if (ts.isIdentifier(node) && !isDeclarationName(node)) {
+      const info = infoOf(checker.getSymbolAtLocation(node));
+      if (info) access(node, info);
+    }
+    ts.forEachChild(node, visit);
+  }
+
+  for (const file of program.getSourceFiles())
+    if (isAppFile(relative(root, file.fileName)) && !program.isSourceFileFromExternalLibrary(file)) visit(file);
+  for (const { module, members } of modules)
+    for (const member of members) {
+      const declaration = member.declarations[0];
+      const row = moduleRows(module).find((call) => call.function === member.name);
+      if (!row) noRow(declaration.name ?? declaration, `${module}.${member.name}`);
+      else for (const problem of interfaceProblems(checker, row, member)) report(declaration, problem);
+    }
+  return problems;
+}
+
+/** Whether an identifier names what its parent declares rather than using something. */
+function isDeclarationName(node) {
+  const parent = node.parent;
+  return (
+    (ts.isPropertyAssignment(parent) ||
+      ts.isVariableDeclaration(parent) ||
+      ts.isBindingElement(parent) ||
+      ts.isParameter(parent) ||
+      ts.isFunctionDeclaration(parent) ||
+      ts.isMethodDeclaration(parent) ||
+      ts.isPropertyDeclaration(parent) ||
+      ts.isPropertySignature(parent) ||
+      ts.isMethodSignature(parent)) &&
+    parent.name === node
+  );
+}
+
+module.exports = { nativeAccessProblems, isAppFile };
