@@ -170,7 +170,7 @@ function problemsIn(program, root, table) {
       .find(Boolean);
   const keyOf = (info) => `${info.entry} ${info.name}`;
 
-  function access(node, info) {
+  function access(node, info, symbol) {
     if (info.module) {
       if (!moduleRows(info.module).some((call) => call.function === info.name))
         noRow(node, `${info.module}.${info.name}`);
@@ -181,7 +181,6 @@ function problemsIn(program, root, table) {
     if (!row) return noRow(node, `${info.name} of ${info.entry}`);
     // A method of what the entry answers (a task's start) takes what its package gives it.
     if (row.jsMembers?.includes(info.name)) return;
-    const symbol = aliased(checker, checker.getSymbolAtLocation(node));
     for (const problem of entryProblems(checker, row, symbol, node)) report(node, problem);
   }
 
@@ -265,16 +264,19 @@ function problemsIn(program, root, table) {
         follow(node, { module: name, held: false });
       }
     }
-    if (ts.isBindingElement(node) && ts.isObjectBindingPattern(node.parent)) {
-      const key = node.propertyName ?? node.name;
-      const name = ts.isIdentifier(key) ? key.text : null;
-      const property = name && checker.getTypeAtLocation(node.parent).getProperty(name);
-      const info = property && infoOf(property);
-      if (info) access(key, info);
-    } else if (ts.isIdentifier(node) && !isDeclarationName(node)) {
-      const info = infoOf(checker.getSymbolAtLocation(node));
-      if (info) access(node, info);
-    }
+    // A member by its name in a pattern or in brackets, or any name used.
+    const memberOf = (key, owner) => {
+      const name = ts.isIdentifier(key) || ts.isStringLiteral(key) ? key.text : null;
+      return name == null ? null : checker.getTypeAtLocation(owner).getProperty(name);
+    };
+    let named;
+    if (ts.isBindingElement(node) && ts.isObjectBindingPattern(node.parent))
+      named = [node.propertyName ?? node.name, memberOf(node.propertyName ?? node.name, node.parent)];
+    else if (ts.isElementAccessExpression(node))
+      named = [node.argumentExpression, memberOf(node.argumentExpression, node.expression)];
+    else if (ts.isIdentifier(node) && !isDeclarationName(node)) named = [node, checker.getSymbolAtLocation(node)];
+    const info = named?.[1] && infoOf(named[1]);
+    if (info) access(named[0], info, aliased(checker, named[1]));
     ts.forEachChild(node, visit);
   }
 

@@ -41,7 +41,7 @@ function typeProblem(checker, type, shape, exact) {
     .getPropertiesOfType(present)
     .map((property) => property.name)
     .filter((name) => !allowed.includes(name));
-  return extra.length ? `${said} with ${extra.join(', ')}, fields the table does not list` : null;
+  return extra.length ? `a record with ${extra.join(', ')}, which the table does not list` : null;
 }
 
 function signatureProblems(checker, signature, shapes, at, name, exact) {
