@@ -13,7 +13,10 @@ const { appProgram } = require('./appProgram');
 const { interfaceProblems, entryProblems } = require('./nativeInterfaces');
 
 // The JavaScript entries that reach native code: every value export (null), or only those named.
-// Of React Native, the modules that are the face of one native module each.
+// Of React Native, the modules that are the face of one native module each. Not listed: the core
+// every screen runs on (AppState, AccessibilityInfo, Platform, PixelRatio) and expo/fetch, whose
+// native halves the table does not describe.
+const EXPO_LOADERS = ['requireNativeModule', 'requireOptionalNativeModule'];
 const ENTRIES = {
   'expo-application': null,
   'expo-constants': null,
@@ -21,7 +24,8 @@ const ENTRIES = {
   'expo-file-system/legacy': null,
   'expo-intent-launcher': null,
   'expo-location': null,
-  expo: ['requireNativeModule', 'requireOptionalNativeModule'],
+  expo: [...EXPO_LOADERS, 'requireNativeView', 'reloadAppAsync'],
+  'expo-modules-core': [...EXPO_LOADERS, 'requireNativeViewManager', 'NativeModulesProxy'],
   'react-native': [
     'Linking',
     'Share',
@@ -33,14 +37,13 @@ const ENTRIES = {
     'ToastAndroid',
   ],
 };
-// What answers a native module for its name.
+// What answers a native module for its name, and the registries that hold them by name.
 const LOADERS = new Set([
-  'expo requireNativeModule',
-  'expo requireOptionalNativeModule',
+  ...EXPO_LOADERS.flatMap((name) => [`expo ${name}`, `expo-modules-core ${name}`]),
   'react-native TurboModuleRegistry.get',
   'react-native TurboModuleRegistry.getEnforcing',
 ]);
-const REGISTRY = 'react-native NativeModules';
+const REGISTRIES = new Set(['react-native NativeModules', 'expo-modules-core NativeModulesProxy']);
 /** The interface that gives each module the app loads by name its members, keyed by the module's name. */
 const MODULE_TYPES = 'NativeModuleTypes';
 const TABLE = 'src/platform/nativeCalls.json';
@@ -176,7 +179,7 @@ function problemsIn(program, root, table) {
         noRow(node, `${info.module}.${info.name}`);
       return;
     }
-    if (info.holder || LOADERS.has(keyOf(info)) || keyOf(info) === REGISTRY) return;
+    if (info.holder || LOADERS.has(keyOf(info)) || REGISTRIES.has(keyOf(info))) return;
     const row = entryRow(info.entry, info.name);
     if (!row) return noRow(node, `${info.name} of ${info.entry}`);
     // A method of what the entry answers (a task's start) takes what its package gives it.
@@ -253,13 +256,28 @@ function problemsIn(program, root, table) {
     if (checker.getTypeAtLocation(typed).flags & ts.TypeFlags.Any) follow(call, { entry: required });
   }
 
+  // A value with native members passed on as `any` or `unknown` takes them out of the types' sight.
+  const hasNative = (type) => type.getProperties().some((property) => infoOf(property));
+  function untracked(node) {
+    if (!(ts.isIdentifier(node) || ts.isPropertyAccessExpression(node)) || isDeclarationName(node)) return;
+    if (ts.isPropertyAccessExpression(node.parent) && node.parent.expression === node) return;
+    const cast = ts.isAsExpression(node.parent) || ts.isTypeAssertionExpression(node.parent);
+    const target = cast ? checker.getTypeAtLocation(node.parent) : checker.getContextualType(node);
+    if (!target || !(target.flags & (ts.TypeFlags.Any | ts.TypeFlags.Unknown))) return;
+    if (hasNative(checker.getTypeAtLocation(node)))
+      report(
+        node,
+        `${node.getText()} goes on as ${checker.typeToString(target)}, where its native calls cannot be followed`,
+      );
+  }
+
   function visit(node) {
     if (ts.isTypeNode(node) || ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) return;
     if (ts.isInterfaceDeclaration(node) || ts.isTypeAliasDeclaration(node)) return;
     if (ts.isCallExpression(node)) loaded(node);
     if (ts.isPropertyAccessExpression(node) || ts.isElementAccessExpression(node)) {
       const info = infoOf(checker.getSymbolAtLocation(node.expression));
-      if (info && keyOf(info) === REGISTRY) {
+      if (info && REGISTRIES.has(keyOf(info))) {
         const name = ts.isPropertyAccessExpression(node) ? node.name.text : valueOf(checker, node.argumentExpression);
         follow(node, { module: name, held: false });
       }
@@ -277,6 +295,7 @@ function problemsIn(program, root, table) {
     else if (ts.isIdentifier(node) && !isDeclarationName(node)) named = [node, checker.getSymbolAtLocation(node)];
     const info = named?.[1] && infoOf(named[1]);
     if (info) access(named[0], info, aliased(checker, named[1]));
+    if (ts.isExpression(node)) untracked(node);
     ts.forEachChild(node, visit);
   }
 

@@ -86,6 +86,19 @@ describe('native calls held to the table', () => {
       [`2 ExpoApplication.getInstallationTimeAsync ${NO_ROW}`],
     ],
     [
+      "Expo's registry of modules",
+      "import { NativeModulesProxy } from 'expo-modules-core';\nvoid NativeModulesProxy['ExpoApplication'].getInstallReferrerAsync();",
+      [`2 ExpoApplication.getInstallReferrerAsync ${NO_ROW}`],
+    ],
+    [
+      'a face of React Native cast to any, or handed on as unknown',
+      "import { Linking } from 'react-native';\nvoid (Linking as any).canOpenURL('x');\nconst keep = (value: unknown) => value;\nvoid keep(Linking);",
+      [
+        '2 Linking goes on as any, where its native calls cannot be followed',
+        '4 Linking goes on as unknown, where its native calls cannot be followed',
+      ],
+    ],
+    [
       'a module only looked for, which the table lacks',
       "import { TurboModuleRegistry } from 'react-native';\nexport const present = TurboModuleRegistry.get('RNCGeolocation') != null;",
       [`2 the module RNCGeolocation ${NO_ROW}`],
@@ -199,5 +212,19 @@ describe("a package's JavaScript entry held to the arguments its row gives it", 
     const found = problems({}, withArguments(function_, change));
     expect(found).toContain(problem);
     expect(found.every((line) => line.endsWith(problem.slice(problem.indexOf(' '))))).toBe(true);
+  });
+});
+
+describe('the lint rule', () => {
+  test("reports a file's own native call outside the table, at its line, from the text being linted", async () => {
+    const { ESLint } = require('eslint');
+    // The config as objects: ESLint would load the file with import(), which jest's module system lacks.
+    const eslint = new ESLint({ cwd: root, overrideConfigFile: true, overrideConfig: require('../eslint.config.js') });
+    const file = 'src/platform/urlLauncher.ts';
+    const text = changed(file, 'await Linking.openURL(url);', 'await Linking.openSettings();')[file];
+    const [result] = await eslint.lintText(text, { filePath: join(root, file) });
+    expect(result.messages.map(({ ruleId, line, message }) => [ruleId, line, message])).toEqual([
+      ['native/calls', lineOf(file, 'Linking.openURL'), `Linking.openSettings of react-native ${NO_ROW}`],
+    ]);
   });
 });
