@@ -189,30 +189,27 @@ describe('the native contract', () => {
 
   // What the app reads without calling a function: the app config among expo-constants' constants,
   // and the web view's module, only looked for.
+  const probe = (changed) => changed.calls.find((call) => call.kind === 'module');
+  const webViewModule = (changed) => changed.modules.find((module) => module.module === probe(changed).module);
   test.each([
     [
       'a constant the app config module never answers',
-      { manifest: 'appConfig' },
+      (changed) => (changed.calls.find((call) => call.function === 'manifest').function = 'appConfig'),
       'expo-constants source has no constant appConfig',
     ],
     [
       'a web view module under a name its sources never give',
-      { RNCWebViewModule: 'RNCWebViewModules' },
+      (changed) => (webViewModule(changed).module = probe(changed).module = 'RNCWebViewModules'),
       'react-native-webview source does not name the module RNCWebViewModules',
     ],
     [
       'a module of a package the app does not depend on',
-      { package: 'react-native-maps' },
+      (changed) => (webViewModule(changed).package = 'react-native-maps'),
       'react-native-maps is not linked into the Android build',
     ],
   ])('%s fails its row', (_, change, problem) => {
     const changed = structuredClone(table);
-    const constants = changed.calls.find((call) => call.function === 'manifest');
-    const probe = changed.calls.find((call) => call.kind === 'module');
-    const webView = changed.modules.find((module) => module.module === probe.module);
-    if (change.manifest) constants.function = change.manifest;
-    if (change.RNCWebViewModule) probe.module = webView.module = change.RNCWebViewModule;
-    if (change.package) webView.package = change.package;
+    change(changed);
     expect(contract({ table: changed }).calls.flatMap((call) => call.problems)).toEqual([problem]);
   });
 

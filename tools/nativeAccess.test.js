@@ -99,6 +99,11 @@ describe('native calls held to the table', () => {
       ],
     ],
     [
+      'a module exported untyped, for other files to call',
+      "import { requireOptionalNativeModule } from 'expo';\nexport const files = requireOptionalNativeModule('ExponentFileSystem');",
+      ['2 the native module ExponentFileSystem leaves this code untyped: give it a member of NativeModuleTypes'],
+    ],
+    [
       'a module only looked for, which the table lacks',
       "import { TurboModuleRegistry } from 'react-native';\nexport const present = TurboModuleRegistry.get('RNCGeolocation') != null;",
       [`2 the module RNCGeolocation ${NO_ROW}`],

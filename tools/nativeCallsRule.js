@@ -7,9 +7,9 @@ const { readFileSync } = require('node:fs');
 const { join, relative } = require('node:path');
 
 const { nativeAccessProblems } = require('./nativeAccess');
+const { TABLE } = require('./nativeEntries');
 
 const root = join(__dirname, '..');
-const TABLE = 'src/platform/nativeCalls.json';
 
 function problemsOf(file, text) {
   const onDisk = (() => {
