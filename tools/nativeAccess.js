@@ -10,18 +10,10 @@ const { relative } = require('node:path');
 const ts = require('typescript');
 
 const { appProgram } = require('./appProgram');
-const {
-  TABLE,
-  ENTRIES,
-  LOADERS,
-  REGISTRIES,
-  MODULE_TYPES,
-  isAppFile,
-  valueOf,
-  aliased,
-  nativeDeclarations,
-} = require('./nativeEntries');
+const entries = require('./nativeEntries');
 const { interfaceProblems, entryProblems } = require('./nativeInterfaces');
+
+const { TABLE, ENTRIES, LOADERS, REGISTRIES, MODULE_TYPES, isAppFile, valueOf, aliased } = entries;
 
 const WRAPPERS = [
   ts.SyntaxKind.ParenthesizedExpression,
@@ -69,7 +61,7 @@ const answered = new WeakMap();
 
 function problemsIn(program, root, table) {
   const checker = program.getTypeChecker();
-  const { found, modules } = nativeDeclarations(program, checker, root);
+  const { found, modules } = entries.nativeDeclarations(program, checker, root);
   const problems = [];
   const report = (node, message) => {
     const file = node.getSourceFile();
