@@ -127,6 +127,10 @@ describe('native calls held to the table', () => {
       "import { requireOptionalNativeModule } from 'expo';\nexport const files = requireOptionalNativeModule('ExponentFileSystem') !== null;",
     ],
     [
+      "a package's enum, plain JavaScript",
+      "import { LocationAccuracy } from 'expo-location';\nexport const accuracy = LocationAccuracy.Balanced;",
+    ],
+    [
       'types alone',
       "import type { LocationPermissionResponse } from 'expo-location';\nexport type A = LocationPermissionResponse;",
     ],

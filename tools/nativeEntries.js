@@ -66,7 +66,8 @@ function nativeDeclarations(program, checker, root) {
     if (!moduleSymbol) continue;
     for (const exported of checker.getExportsOfModule(moduleSymbol)) {
       const target = aliased(checker, exported);
-      if (!(target.flags & ts.SymbolFlags.Value)) continue;
+      // An enum's members are numbers and texts of the package's own JavaScript.
+      if (!(target.flags & ts.SymbolFlags.Value) || target.flags & ts.SymbolFlags.Enum) continue;
       const type = checker.getTypeOfSymbol(target);
       // A default export goes by the name of its type (expo-constants' Constants).
       const name =
