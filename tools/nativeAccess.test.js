@@ -104,6 +104,11 @@ describe('native calls held to the table', () => {
       ['2 the native module ExponentFileSystem leaves this code untyped: give it a member of NativeModuleTypes'],
     ],
     [
+      "Expo's global, and its registry of modules",
+      'void globalThis.expo.modules.ExpoApplication.getInstallationTimeAsync();\nvoid expo.uuidv4();',
+      [`1 ExpoApplication.getInstallationTimeAsync ${NO_ROW}`, `2 expo.uuidv4 of the global expo ${NO_ROW}`],
+    ],
+    [
       'a module only looked for, which the table lacks',
       "import { TurboModuleRegistry } from 'react-native';\nexport const present = TurboModuleRegistry.get('RNCGeolocation') != null;",
       [`2 the module RNCGeolocation ${NO_ROW}`],

@@ -5,10 +5,12 @@ const { relative } = require('node:path');
 const ts = require('typescript');
 
 // The JavaScript entries that reach native code: every value export (null), or only those named.
-// Of React Native, the modules that are the face of one native module each. Not listed: the core
+// Of React Native, the modules that are the face of one native module each; of Expo, its loaders and
+// the global `expo` the native side installs. Not listed: the core
 // every screen runs on (AppState, AccessibilityInfo, Platform, PixelRatio) and expo/fetch, whose
 // native halves the table does not describe.
 const EXPO_LOADERS = ['requireNativeModule', 'requireOptionalNativeModule'];
+const GLOBAL = 'the global expo';
 const ENTRIES = {
   'expo-application': null,
   'expo-constants': null,
@@ -18,6 +20,7 @@ const ENTRIES = {
   'expo-location': null,
   expo: [...EXPO_LOADERS, 'requireNativeView', 'reloadAppAsync'],
   'expo-modules-core': [...EXPO_LOADERS, 'requireNativeViewManager', 'NativeModulesProxy'],
+  [GLOBAL]: ['expo'],
   'react-native': [
     'Linking',
     'Share',
@@ -35,7 +38,11 @@ const LOADERS = new Set([
   'react-native TurboModuleRegistry.get',
   'react-native TurboModuleRegistry.getEnforcing',
 ]);
-const REGISTRIES = new Set(['react-native NativeModules', 'expo-modules-core NativeModulesProxy']);
+const REGISTRIES = new Set([
+  'react-native NativeModules',
+  'expo-modules-core NativeModulesProxy',
+  `${GLOBAL} expo.modules`,
+]);
 /** The interface that gives each module the app loads by name its members, keyed by the module's name. */
 const MODULE_TYPES = 'NativeModuleTypes';
 
@@ -59,12 +66,16 @@ function nativeDeclarations(program, checker, root) {
   const found = new Map();
   const mark = (symbol, info) => symbol?.declarations?.forEach((declaration) => found.set(declaration, info));
   const from = `${root}/index.ts`;
-  for (const [entry, only] of Object.entries(ENTRIES)) {
+  const exportsOf = (entry) => {
+    // Expo's global, whose `modules` holds every native module by name, stands as an entry of its own.
+    if (entry === GLOBAL) return [checker.resolveName('expo', undefined, ts.SymbolFlags.Value, false)].filter(Boolean);
     const resolved = ts.resolveModuleName(entry, from, program.getCompilerOptions(), ts.sys).resolvedModule;
     const file = resolved && program.getSourceFile(resolved.resolvedFileName);
     const moduleSymbol = file && checker.getSymbolAtLocation(file);
-    if (!moduleSymbol) continue;
-    for (const exported of checker.getExportsOfModule(moduleSymbol)) {
+    return moduleSymbol ? checker.getExportsOfModule(moduleSymbol) : [];
+  };
+  for (const [entry, only] of Object.entries(ENTRIES)) {
+    for (const exported of exportsOf(entry)) {
       const target = aliased(checker, exported);
       // An enum's members are numbers and texts of the package's own JavaScript.
       if (!(target.flags & ts.SymbolFlags.Value) || target.flags & ts.SymbolFlags.Enum) continue;
