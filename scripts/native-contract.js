@@ -352,6 +352,10 @@ function kotlinParameters(list) {
     .map((type) => ({ type: type.replace(/\?$/, ''), nullable: type.endsWith('?') }));
 }
 
+/** The text a Kotlin `val NAME = "…"` gives, or null. */
+const stringConstant = (text, constant) =>
+  new RegExp(`\\bva[lr]\\s+${constant}\\s*(?::\\s*String\\s*)?=\\s*"([^"]*)"`).exec(text)?.[1] ?? null;
+
 const KOTLIN_DEFINITION = /\b(AsyncFunction|Function|Constant|Property)\s*\(\s*"([^"]+)"\s*\)[^{]*\{/g;
 const KOTLIN_FUN = /\bfun\s+(\w+)\s*\(([^)]*)\)[^{=]*\{/g;
 
@@ -383,7 +387,7 @@ function sourceDefinitions(text) {
           queue.push(funs.get(called).body);
         }
       for (const [, constant] of next.matchAll(/\b([A-Z][A-Z0-9_]+)\b/g)) {
-        const value = new RegExp(`\\bva[lr]\\s+${constant}\\s*(?::\\s*String\\s*)?=\\s*"([^"]*)"`).exec(text)?.[1];
+        const value = stringConstant(text, constant);
         if (value != null) strings.add(value);
       }
     }
@@ -407,11 +411,13 @@ function sourceDefinitions(text) {
         ...codeOf(body),
       });
   }
-  // An unnamed `Constants { … }` block answers a map built in the module's sources: its constants are
-  // the keys the sources pair with a value (`"manifest" to appConfig`).
-  if (/\bConstants\s*\{/.test(text))
-    for (const [, name] of text.matchAll(/"(\w+)"\s+to\b/g))
-      if (!found.has(name))
+  // An unnamed `Constants { … }` block, or a React Native module's exported constants, answer a map
+  // built in the module's sources: its constants are the keys the sources pair with a value
+  // (`"manifest" to appConfig`, `INITIAL_STATE to appState`).
+  if (/\bConstants\s*\{|\bfun\s+getTypedExportedConstants\b/.test(text))
+    for (const [, literal, constant] of text.matchAll(/(?:"(\w+)"|\b([A-Z][A-Z0-9_]+))\s+to\b/g)) {
+      const name = literal ?? stringConstant(text, constant);
+      if (name != null && !found.has(name))
         found.set(name, {
           kind: 'constant',
           count: 0,
@@ -420,6 +426,7 @@ function sourceDefinitions(text) {
           strings: new Set(),
           types: new Set(),
         });
+    }
   for (const [name, { parameters, body }] of funs) {
     if (found.has(name)) continue;
     // React Native's Java bridge wants every argument of such a method, null or not.
@@ -567,7 +574,10 @@ function checkCalls(table, projects, root) {
   };
 
   return table.calls.map((call) => {
-    const name = call.kind === 'module' ? call.module : `${call.module}.${call.function}`;
+    const name =
+      call.kind === 'module'
+        ? call.module
+        : `${call.module}.${call.kind === 'event' ? call.events.name : call.function}`;
     const module = modules.get(call.module);
     if (!module) return { name, problems: [`${call.module} is not among the table's modules`] };
     const ships = shippedOf(module);
@@ -575,8 +585,13 @@ function checkCalls(table, projects, root) {
     const problems = [];
     const kind = call.kind ?? 'function';
     if (!ships.names.has(call.module)) problems.push(`${ships.where} does not name the module ${call.module}`);
-    // A probe reads only that the module is there.
+    // A probe reads only that the module is there; an event, that the module sends it with its keys.
     if (kind === 'module') return { name, where: ships.where, problems };
+    if (kind === 'event') {
+      for (const key of [call.events.name, ...call.events.keys])
+        if (!ships.names.has(key)) problems.push(`${ships.where} never names ${key}, of the event ${call.events.name}`);
+      return { name, where: ships.where, problems };
+    }
     const shippedCall = ships.definitions.get(call.function);
     if (!shippedCall) {
       problems.push(`${ships.where} has no ${kind} ${call.function}`);

@@ -188,7 +188,8 @@ describe('the native contract', () => {
   });
 
   // What the app reads without calling a function: the app config among expo-constants' constants,
-  // and the web view's module, only looked for.
+  // the app state among React Native's, the app state's change event, and the web view's module,
+  // only looked for.
   const probe = (changed) => changed.calls.find((call) => call.kind === 'module');
   const webViewModule = (changed) => changed.modules.find((module) => module.module === probe(changed).module);
   test.each([
@@ -201,6 +202,16 @@ describe('the native contract', () => {
       'a web view module under a name its sources never give',
       (changed) => (webViewModule(changed).module = probe(changed).module = 'RNCWebViewModules'),
       'react-native-webview source does not name the module RNCWebViewModules',
+    ],
+    [
+      'an app state constant React Native never exports',
+      (changed) => (changed.calls.find((call) => call.function === 'initialAppState').function = 'appState'),
+      'react-native source has no constant appState',
+    ],
+    [
+      'an app state event key the module never sends',
+      (changed) => changed.calls.find((call) => call.kind === 'event').events.keys.push('state'),
+      'react-native source never names state, of the event appStateDidChange',
     ],
     [
       'a module of a package the app does not depend on',

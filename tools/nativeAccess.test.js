@@ -41,6 +41,11 @@ describe('native calls held to the table', () => {
       [`2 Linking.canOpenURL of react-native ${NO_ROW}`],
     ],
     [
+      "the app state's other reads",
+      "import { AppState } from 'react-native';\nexport const known = AppState.isAvailable;",
+      [`2 AppState.isAvailable of react-native ${NO_ROW}`],
+    ],
+    [
       'a module loaded by name, called at once',
       "import { requireOptionalNativeModule } from 'expo';\nvoid requireOptionalNativeModule('ExpoApplication').getInstallationTimeAsync();",
       [`2 ExpoApplication.getInstallationTimeAsync ${NO_ROW}`],

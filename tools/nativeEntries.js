@@ -7,7 +7,7 @@ const ts = require('typescript');
 // The JavaScript entries that reach native code: every value export (null), or only those named.
 // Of React Native, the modules that are the face of one native module each; of Expo, its loaders and
 // the global `expo` the native side installs. Not listed: the core
-// every screen runs on (AppState, AccessibilityInfo, Platform, PixelRatio) and expo/fetch, whose
+// every screen runs on (AccessibilityInfo, Platform, PixelRatio) and expo/fetch, whose
 // native halves the table does not describe.
 const EXPO_LOADERS = ['requireNativeModule', 'requireOptionalNativeModule'];
 const GLOBAL = 'the global expo';
@@ -22,6 +22,7 @@ const ENTRIES = {
   'expo-modules-core': [...EXPO_LOADERS, 'requireNativeViewManager', 'NativeModulesProxy'],
   [GLOBAL]: ['expo'],
   'react-native': [
+    'AppState',
     'Linking',
     'Share',
     'NativeModules',

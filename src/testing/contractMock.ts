@@ -11,8 +11,8 @@ type Shape =
 export interface NativeCall {
   module: string;
   function: string;
-  /** A constant read, a function called (no kind), or a module only looked for. */
-  kind?: 'constant' | 'module';
+  /** A constant read, a function called (no kind), a module only looked for, or an event listened to. */
+  kind?: 'constant' | 'module' | 'event';
   js?: string;
   jsName?: string;
   jsMembers?: string[];
@@ -32,7 +32,8 @@ export const nativeCalls: readonly NativeCall[] = table.calls as NativeCall[];
 export function callsThrough(scope: string): Map<string, NativeCall> {
   const calls = new Map<string, NativeCall>();
   for (const call of nativeCalls) {
-    if (call.kind === 'module') continue;
+    // What the app only looks for or listens to is not called.
+    if (call.kind === 'module' || call.kind === 'event') continue;
     if (call.js === scope) calls.set(call.jsName ?? call.function, call);
     else if (call.module === scope) calls.set(call.function, call);
   }
