@@ -107,8 +107,18 @@ test.describe('the browser back as the system back', () => {
     await openMap(app, 'Anomalía TSM');
     await app.goBack();
     await expectHome(app, standIn.appOrigin);
+    // Forward lands on the viewer's old entry, and the app steps back from it at once: both steps
+    // are waited for, as the history's own events.
+    const homeEntry = await app.evaluate(() => {
+      const steps: number[] = [];
+      navigation.addEventListener('currententrychange', () => steps.push(navigation.currentEntry!.index));
+      (window as unknown as { steps: number[] }).steps = steps;
+      return navigation.currentEntry!.index;
+    });
     await app.goForward();
-    await app.waitForTimeout(300);
+    await expect
+      .poll(() => app.evaluate(() => (window as unknown as { steps: number[] }).steps))
+      .toEqual([homeEntry + 1, homeEntry]);
     await expectHome(app, standIn.appOrigin);
     // The app stepped back from the entry forward landed on: one back leaves.
     await expectBackLeaves(app);
@@ -122,7 +132,7 @@ test.describe('the browser back as the system back', () => {
     await expect(app.locator('iframe')).toHaveCount(0);
   });
 
-  test('closes the update offer, and the progress dialog that follows it', async ({ page, standIn }) => {
+  test('closes the update offer, and the progress dialog that follows it', async ({ page, standIn, consoleLines }) => {
     standIn.setScenario('different');
     await page.goto(standIn.appOrigin);
     await expect(page.getByText('Actualización disponible')).toBeVisible();
@@ -135,7 +145,7 @@ test.describe('the browser back as the system back', () => {
     await page.getByRole('button', { name: 'Actualizar' }).click();
     const progress = page.getByText('Descargando actualización');
     await expect(progress).toBeVisible();
-    await page.waitForTimeout(500);
+    await expect.poll(() => consoleLines.some((line) => line.startsWith('Error downloading update:'))).toBe(true);
     await expect(progress).toBeVisible();
     await page.goBack();
     await expectHome(page, standIn.appOrigin);
