@@ -17,4 +17,16 @@ function hasUserinfo(text) {
   return /^\s*https?:[\\/\s]*[^\\/?#]*@/i.test(text);
 }
 
-module.exports = { hasUserinfo };
+/**
+ * Why the URL reader would not read `text` as written, or null: it drops a tab, a line feed or a
+ * carriage return wherever they are, and C0 controls and spaces at either end, without a word, so
+ * the package would be fetched from an address other than the one the manifest names and its
+ * publisher signed. Says which character and where, never the address, which may carry a password.
+ */
+function droppedCharacterProblem(text) {
+  const dropped = /[\t\n\r]|^[\u0000-\u0020]|[\u0000-\u0020]$/.exec(text);
+  if (!dropped) return null;
+  return `holds ${JSON.stringify(dropped[0])} at offset ${dropped.index}, which the URL reader would drop`;
+}
+
+module.exports = { droppedCharacterProblem, hasUserinfo };

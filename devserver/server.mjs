@@ -31,9 +31,17 @@ function send(res, status, type, body, headers = {}) {
 }
 
 // A target that is no address (`http://[`) or a path that is no percent-encoding (`/%E0%A4%A`) is the
-// client's fault: it gets 400, and the service goes on serving everyone else.
+// client's fault: it gets 400, and the service goes on serving everyone else. So is any target but a
+// plain path, one "/" and the path, which is all a browser sends here: an absolute-form
+// `http://evil.example/…` or `ftp://…`, a scheme-relative `//host/…` (or `/\host/…`, which the URL
+// reader takes alike) and `*` would otherwise be answered as if they named this server, hiding a
+// client that names the wrong thing. And so is HTTP/0.9, whose request line has no version: Node's
+// parser hands it on as 0.9.
+const PLAIN_PATH = /^\/(?![/\\])/;
+
 function requestUrl(req, res, base) {
   try {
+    if (!PLAIN_PATH.test(req.url) || req.httpVersionMajor !== 1) throw new Error('not a plain path over HTTP/1');
     const url = new URL(req.url, base);
     return { url, path: decodeURIComponent(url.pathname) };
   } catch {

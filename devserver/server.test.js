@@ -69,17 +69,36 @@ describe('stand-in process', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  test.each([
-    ['the stand-in', 'standIn', '/%E0%A4%A'],
-    ['the stand-in', 'standIn', 'http://['],
-    ['the web export', 'app', '/%E0%A4%A'],
-    ['the web export', 'app', 'http://['],
-  ])('%s answers a malformed target %s with 400 and goes on serving', async (_, which, target) => {
-    expect(await rawRequest(origins[which], get(target))).toBe('HTTP/1.1 400 Bad Request');
+  // Each of these but the first two was answered with the manifest or the page.
+  const REFUSED = [
+    ['a path that is no percent-encoding', get('/%E0%A4%A')],
+    ['a target that is no address', get('http://[')],
+    ['an absolute-form target', get('http://evil.example/descargas/versionv2.json')],
+    ['an absolute-form target in capitals', get('HTTP://EVIL.EXAMPLE/')],
+    ['a target of another scheme', get('ftp://evil.example/descargas/versionv2.json')],
+    ['a scheme-relative target', get('//evil.example/descargas/versionv2.json')],
+    ['a scheme-relative target with a backslash', get('/\\evil.example/descargas/versionv2.json')],
+    ['the asterisk', 'OPTIONS * HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n'],
+    ['an HTTP/0.9 request', 'GET /descargas/versionv2.json\r\n\r\n'],
+  ];
+  const SERVERS = [
+    ['the stand-in', 'standIn', '/movil/tsm?token=PRUE_BALO_001'],
+    ['the web export', 'app', '/'],
+  ];
+  test.each(
+    SERVERS.flatMap(([server, which, after]) =>
+      REFUSED.map(([what, request]) => [server, what, which, after, request]),
+    ),
+  )('%s answers %s with 400 and goes on serving', async (_, __, which, after, request) => {
+    expect(await rawRequest(origins[which], request)).toBe('HTTP/1.1 400 Bad Request');
     expect(server.exitCode).toBeNull();
-    const after = which === 'app' ? '/' : '/movil/tsm?token=PRUE_BALO_001';
     expect(await rawRequest(origins[which], get(after))).toBe('HTTP/1.1 200 OK');
   });
+
+  test.each(SERVERS)('%s serves a plain path over HTTP/1.0', async (_, which, path) => {
+    expect(await rawRequest(origins[which], `GET ${path} HTTP/1.0\r\nHost: 127.0.0.1\r\n\r\n`)).toBe('HTTP/1.1 200 OK');
+  });
+
   const PACKAGES = '/descargas/paquetes';
   // Each of these answered 200 with that number as its length, or ended the process.
   test.each([

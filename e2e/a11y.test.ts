@@ -126,6 +126,24 @@ const scrollArea = (dialog: Locator) =>
 const buttonRow = (page: Page) =>
   Promise.all(['Contáctanos', 'Compartir App'].map((name) => box(page.getByRole('button', { name }))));
 
+/**
+ * The two buttons as laid out now, in whole pixels: whether they share a row, the room between
+ * them (across or down), where the first starts, the width of the row, and how far each button's
+ * centre is from the window's.
+ */
+async function rowShape(page: Page) {
+  const [first, second] = await buttonRow(page);
+  const oneRow = second.y === first.y;
+  const { width } = page.viewportSize()!;
+  return {
+    oneRow,
+    gap: Math.round(oneRow ? second.x - (first.x + first.width) : second.y - (first.y + first.height)),
+    left: Math.round(first.x),
+    span: Math.ceil(second.x + second.width - first.x),
+    offCentre: [first, second].map((button) => Math.round(Math.abs(button.x + button.width / 2 - width / 2))),
+  };
+}
+
 test.describe('large text and narrow screens', () => {
   for (const [width, scale] of [
     [360, 1.3],
@@ -153,23 +171,22 @@ test.describe('large text and narrow screens', () => {
   test('the two buttons keep one row wherever it fits, and wrap, centred and 16 apart, only where it does not', async ({
     app,
   }) => {
-    // The row as the wide screen lays it out: two buttons and the 16 between them.
+    // Every figure a wait compares is read in the same look as the row: after a resize the app lays
+    // itself out again, and a figure read once before that would be stale.
+    let span = 0;
     await app.setViewportSize({ width: 800, height: 740 });
-    const [first, second] = await buttonRow(app);
-    expect(second.x - (first.x + first.width)).toBeCloseTo(16, 0);
-    expect(second.y).toBe(first.y);
-    const needed = Math.ceil(second.x + second.width - first.x) + 32;
+    await expect(async () => {
+      const row = await rowShape(app);
+      expect(row).toMatchObject({ oneRow: true, gap: 16 });
+      span = row.span;
+    }).toPass();
+    const needed = span + 32;
 
     await app.setViewportSize({ width: needed, height: 740 });
-    await expect.poll(async () => (await buttonRow(app))[0].x).toBeCloseTo(16, 0);
-    const [left, right] = await buttonRow(app);
-    expect(right.y).toBe(left.y);
+    await expect.poll(() => rowShape(app)).toMatchObject({ oneRow: true, gap: 16, left: 16 });
 
     await app.setViewportSize({ width: needed - 2, height: 740 });
-    await expect.poll(async () => (await buttonRow(app))[1].y).toBeGreaterThan((await buttonRow(app))[0].y);
-    const [top, bottom] = await buttonRow(app);
-    expect(bottom.y - (top.y + top.height)).toBeCloseTo(16, 0);
-    for (const button of [top, bottom]) expect(button.x + button.width / 2).toBeCloseTo((needed - 2) / 2, 0);
+    await expect.poll(() => rowShape(app)).toMatchObject({ oneRow: false, gap: 16, offCentre: [0, 0] });
   });
 
   for (const [title, scenario, open] of DIALOGS) {

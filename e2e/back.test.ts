@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, test, waitForApp } from './fixtures';
 
 // The browser's back acts as the phone's system back: each back pops the top entry of the stack,
 // and from the home screen back leaves the app (the page the browser showed before it).
@@ -107,8 +107,18 @@ test.describe('the browser back as the system back', () => {
     await openMap(app, 'Anomalía TSM');
     await app.goBack();
     await expectHome(app, standIn.appOrigin);
+    // Forward lands on the viewer's old entry, and the app steps back from it at once: both steps
+    // are waited for, as the history's own events.
+    const homeEntry = await app.evaluate(() => {
+      const steps: number[] = [];
+      navigation.addEventListener('currententrychange', () => steps.push(navigation.currentEntry!.index));
+      (window as unknown as { steps: number[] }).steps = steps;
+      return navigation.currentEntry!.index;
+    });
     await app.goForward();
-    await app.waitForTimeout(300);
+    await expect
+      .poll(() => app.evaluate(() => (window as unknown as { steps: number[] }).steps))
+      .toEqual([homeEntry + 1, homeEntry]);
     await expectHome(app, standIn.appOrigin);
     // The app stepped back from the entry forward landed on: one back leaves.
     await expectBackLeaves(app);
@@ -122,7 +132,7 @@ test.describe('the browser back as the system back', () => {
     await expect(app.locator('iframe')).toHaveCount(0);
   });
 
-  test('closes the update offer, and the progress dialog that follows it', async ({ page, standIn }) => {
+  test('closes the update offer, and the progress dialog that follows it', async ({ page, standIn, consoleLines }) => {
     standIn.setScenario('different');
     await page.goto(standIn.appOrigin);
     await expect(page.getByText('Actualización disponible')).toBeVisible();
@@ -135,9 +145,48 @@ test.describe('the browser back as the system back', () => {
     await page.getByRole('button', { name: 'Actualizar' }).click();
     const progress = page.getByText('Descargando actualización');
     await expect(progress).toBeVisible();
-    await page.waitForTimeout(500);
+    await expect.poll(() => consoleLines.some((line) => line.startsWith('Error downloading update:'))).toBe(true);
     await expect(progress).toBeVisible();
     await page.goBack();
     await expectHome(page, standIn.appOrigin);
+  });
+
+  // Home, the map viewer, and the update offer over it: the check held until the viewer is open.
+  test.describe('on a stack three entries deep, the update offer over the map viewer', () => {
+    test.use({ scenario: 'different' });
+
+    async function offerOverMap(page: Page, appOrigin: string) {
+      let release!: () => void;
+      const viewerOpen = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/descargas/versionv2.json', async (route) => {
+        await viewerOpen;
+        await route.continue();
+      });
+      await page.goto(appOrigin);
+      await waitForApp(page);
+      await openMap(page, 'Vientos');
+      release();
+      await expect(page.getByRole('dialog', { name: 'Actualización disponible' })).toBeVisible();
+    }
+
+    const iframe = (page: Page) => page.locator('iframe');
+    test('Escape closes the offer alone, and a second Escape the viewer', async ({ page, standIn }) => {
+      await offerOverMap(page, standIn.appOrigin);
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(iframe(page)).toHaveCount(1);
+      await expect(page.getByRole('button', { name: 'Volver' })).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expectHome(page, standIn.appOrigin);
+      await expectBackLeaves(page);
+    });
+
+    // Two entries back at once, as a pick from the browser's history list does.
+    test('a jump two entries back in the history closes both, back at home', async ({ page, standIn }) => {
+      await offerOverMap(page, standIn.appOrigin);
+      await page.evaluate(() => history.go(-2));
+      await expectHome(page, standIn.appOrigin);
+      await expectBackLeaves(page);
+    });
   });
 });

@@ -75,8 +75,10 @@ test.describe('home screen', () => {
     expect(boxes[4].y).toBeCloseTo(boxes[2].y + boxes[2].height + 16, 1);
 
     await app.setViewportSize({ width: 640, height: 360 });
-    await expect.poll(async () => (await cardBoxes(app)).map((box) => box.width)).toEqual([296, 296, 296, 296, 296]);
-    expect((await cardBoxes(app)).map((box) => box.x)).toEqual([16, 328, 16, 328, 16]);
+    // Widths and places read in one look, so both are of the same layout.
+    await expect
+      .poll(async () => (await cardBoxes(app)).map(({ x, width }) => ({ x, width })))
+      .toEqual([16, 328, 16, 328, 16].map((x) => ({ x, width: 296 })));
   });
 
   test('draws the top bar and captions in the accent colour', async ({ app }) => {
@@ -125,10 +127,12 @@ test.describe('home screen', () => {
   test('a caption that wraps makes its card taller, and the row stays aligned at the top', async ({ app }) => {
     // At 240 wide a card is 96 wide, too narrow for "Anomalía TSM" on one line.
     await app.setViewportSize({ width: 240, height: 740 });
-    await expect.poll(async () => (await cardBoxes(app))[0].width).toBe(96);
-    const [tsm, anomaly] = await cardBoxes(app);
-    expect(anomaly.height).toBeGreaterThan(tsm.height);
-    expect(anomaly.y).toBe(tsm.y);
+    await expect
+      .poll(async () => {
+        const [tsm, anomaly] = await cardBoxes(app);
+        return { width: tsm.width, taller: anomaly.height > tsm.height, alignedTop: anomaly.y === tsm.y };
+      })
+      .toEqual({ width: 96, taller: true, alignedTop: true });
   });
 
   test('a picture that cannot be read leaves its card with its caption and an empty frame', async ({

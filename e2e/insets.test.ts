@@ -180,6 +180,7 @@ test('bars that change after start-up, as on a rotation, move the layout with th
   expect(await box(tsm)).toMatchObject({ x: 16, width: 156 });
   await app.setViewportSize({ width: 740, height: 360 });
   await setInsets(app, { top: 24, left: 48, right: 48 });
-  await expect.poll(async () => box(tsm)).toMatchObject({ x: 64, width: 298 });
-  expect((await box(topBar(app))).y).toBe(24);
+  await expect
+    .poll(async () => ({ card: await box(tsm), barTop: (await box(topBar(app))).y }))
+    .toMatchObject({ card: { x: 64, width: 298 }, barTop: 24 });
 });

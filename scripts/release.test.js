@@ -102,18 +102,21 @@ describe('release command', () => {
       'https://descargas.velmo.pe/velmo brisal.apk',
       /holds a blank or a control character \(" " at offset 32\)/,
     ],
-    [
-      'a tab',
-      'https://descargas.velmo.pe/velmo\tbrisal.apk',
-      /holds a blank or a control character \("\\t" at offset 32\)/,
-    ],
-    [
-      'a trailing blank',
-      'https://descargas.velmo.pe/a.apk ',
-      /holds a blank or a control character \(" " at offset 32\)/,
-    ],
-    ['a newline', 'https://descargas.velmo.pe/\na.apk', /holds a blank or a control character/],
-    ['an escape', 'https://descargas.velmo.pe/a.apk\u001b', /holds a blank or a control character/],
+    // What the URL reader drops, refused by the rule the app reads the manifest with.
+    ...[
+      ['a tab', 'https://descargas.velmo.pe/l\ten.apk', '\t', 28],
+      ['a newline', 'https://descargas.velmo.pe/\na.apk', '\n', 27],
+      ['a carriage return', 'https://descargas.velmo.pe/a.apk\r?v=2', '\r', 32],
+      ['a trailing blank', 'https://descargas.velmo.pe/a.apk ', ' ', 32],
+      ['a leading blank', ' https://descargas.velmo.pe/a.apk', ' ', 0],
+      ['a trailing escape', 'https://descargas.velmo.pe/a.apk\u001b', '\u001b', 32],
+      ['a tab and a password', 'https://velmo:s3creto@descargas.velmo.pe/a\t.apk', '\t', 42],
+    ].map(([name, apkUrl, character, offset]) => [
+      name,
+      apkUrl,
+      `release: --apk-url holds ${JSON.stringify(character)} at offset ${offset}, which the URL reader would drop`,
+    ]),
+    ['an escape', 'https://descargas.velmo.pe/a\u001b.apk', /holds a blank or a control character/],
     ['a no-break space', 'https://descargas.velmo.pe/a\u00a0.apk', /holds a blank or a control character/],
     ['a user name and password', 'https://velmo:s3creto@descargas.velmo.pe/a.apk', /carries a user name or password/],
     ['a user name', 'https://s3creto@descargas.velmo.pe/a.apk', /carries a user name or password/],

@@ -7,7 +7,7 @@ import { basename, dirname, isAbsolute, join, relative, resolve, sep } from 'nod
 const require = createRequire(import.meta.url);
 const { findOnPath, isExecutable } = require('../tools/findOnPath.js');
 const { releaseHostProblem } = require('../config/hostRules.js');
-const { hasUserinfo } = require('../config/packageAddress.js');
+const { droppedCharacterProblem, hasUserinfo } = require('../config/packageAddress.js');
 
 // The URL parser drops a trailing blank and every tab or newline without a word, so the manifest would
 // name an address other than the one given; any other control character has no place in one either.
@@ -15,6 +15,9 @@ const BLANK_OR_CONTROL = /[\s\p{Cc}]/u;
 
 /** Why phones must not be given `text` as the package address, or null. */
 export function packageAddressProblem(text) {
+  // By the rule the app reads the manifest with, first: the same characters, the same words.
+  const dropped = droppedCharacterProblem(text);
+  if (dropped) return `--apk-url ${dropped}`;
   const blank = BLANK_OR_CONTROL.exec(text);
   if (blank) {
     return `--apk-url holds a blank or a control character (${JSON.stringify(blank[0])} at offset ${blank.index}): ${JSON.stringify(text)}`;

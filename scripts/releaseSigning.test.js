@@ -4,9 +4,11 @@ const { chmodSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } 
 const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 
+const { manifest: KNOWN_ANSWER, members: KNOWN_MEMBERS } = require('../config/fixtures/signedManifest');
 const { signedManifestText } = require('../config/manifestSignature');
 const { VERSION_CODE, VERSION_NAME } = require('../config/version');
 const { STAND_IN_PRIVATE_KEY } = require('../devserver/standInSigningKey');
+const { readSigningKey, signManifest } = require('../tools/manifestKey');
 const { certificateSha256, makeApk, makeKeystore, releaseEnv } = require('./testApks');
 
 // Each case runs the command to its end.
@@ -100,6 +102,13 @@ describe('the release signing key', () => {
     },
     60_000,
   );
+
+  // The checked-in manifest was signed once with the stand-in's key: the signer the release tool
+  // uses must still make exactly that signature, or the phones would refuse what it signs.
+  test("the release tool's signer makes the checked-in signature from the same key and members", () => {
+    const standIn = readSigningKey(STAND_IN_PRIVATE_KEY, 'the stand-in key');
+    expect(signManifest(KNOWN_MEMBERS, standIn)).toBe(KNOWN_ANSWER.sig);
+  });
 
   test('says so when the build setting names another key, as it does only when the key changes', () => {
     const { file, publicKey } = keygen();

@@ -87,7 +87,29 @@ describe('update manifest', () => {
     }
   });
 
+  // The URL reader drops these without a word, and the package would come from another address
+  // than the one signed: "/l\ten" is fetched as "/len". The release tool refuses the same ones.
+  const HOST = 'https://descargas.velmo.pe';
+  test.each<[string, string, string, number]>([
+    ['a tab inside the path', `${HOST}/l\ten.apk`, '\t', 28],
+    ['a line feed inside the host', 'https://descargas.velmo\n.pe/x.apk', '\n', 23],
+    ['a carriage return before the query', `${HOST}/x.apk\r?v=2`, '\r', 32],
+    ['a tab at the end', `${HOST}/x.apk\t`, '\t', 32],
+    ['a leading space', ` ${HOST}/x.apk`, ' ', 0],
+    ['a trailing space', `${HOST}/x.apk `, ' ', 32],
+    ['a leading NUL', `\u0000${HOST}/x.apk`, '\u0000', 0],
+    ['a trailing unit separator', `${HOST}/x.apk\u001f`, '\u001f', 32],
+  ])('refuses %s, in one line that names the character and not the address', (_, apkUrl, character, offset) => {
+    for (const allowLoopbackHttp of [false, true]) {
+      const read = () => readManifest({ version: '1.1.0', apk_url: apkUrl }, { allowLoopbackHttp });
+      expect(read).toThrow(
+        new Error(`"apk_url" holds ${JSON.stringify(character)} at offset ${offset}, which the URL reader would drop`),
+      );
+    }
+  });
+
   test.each([
+    ['a space inside the path, which the URL reader encodes', 'https://descargas.velmo.pe/velmo brisal.apk'],
     ['an "@" in the path', 'https://descargas.velmo.pe/velmo@1.1.0.apk'],
     ['an "@" in the query', 'https://descargas.velmo.pe/x.apk?por=velmo@velmo.pe'],
     ['an "@" in the fragment', 'https://descargas.velmo.pe/x.apk#@'],

@@ -1,4 +1,4 @@
-import { hasUserinfo, isLoopbackHost } from '../core/settings';
+import { droppedCharacterProblem, hasUserinfo, isLoopbackHost } from '../core/settings';
 
 export interface UpdateManifest {
   version: string;
@@ -21,6 +21,9 @@ export function readManifest(value: unknown, { allowLoopbackHttp = false } = {})
   if (typeof version !== 'string') throw new Error('"version" is missing or not a string');
   const apkUrl = record.apk_url;
   if (typeof apkUrl !== 'string') throw new Error('"apk_url" is missing or not a string');
+  // The release tool refuses the same characters: what is fetched is then what was signed.
+  const dropped = droppedCharacterProblem(apkUrl);
+  if (dropped) throw new Error(`"apk_url" ${dropped}`);
   // Refused before any client sees it, and not repeated: the line goes to the console.
   if (hasUserinfo(apkUrl)) throw new Error('"apk_url" carries a user name or password, which the app never sends');
   if (!isSafePackageUrl(apkUrl, allowLoopbackHttp)) {

@@ -1,5 +1,6 @@
 import { createHash, createPrivateKey, generateKeyPairSync, sign } from 'node:crypto';
 
+import { manifest as KNOWN_ANSWER } from '../../config/fixtures/signedManifest';
 import { STAND_IN_PUBLIC_KEY, signedManifestText } from '../../config/manifestSignature';
 import { buildSettings } from '../core/settings';
 import { createFakePlatform, deferred, type FakeAnswers, httpAnswer, never, installed } from '../testing/fake';
@@ -67,6 +68,14 @@ describe('a build with the publisher key', () => {
     expect(lines).toEqual([]);
     // The signed build goes with the offer: the package must be that build.
     expect(offered).toEqual([{ apkUrl: APK, sha256: DIGEST, signedBuild: 2 }]);
+  });
+
+  // Signed once and checked in: the signer in these tests cannot change the text without the verifier.
+  test('offers the checked-in manifest the stand-in key signed, with no console line', async () => {
+    expect(await check(JSON.stringify(KNOWN_ANSWER))).toEqual({
+      lines: [],
+      offered: [{ apkUrl: KNOWN_ANSWER.apk_url, sha256: KNOWN_ANSWER.sha256, signedBuild: KNOWN_ANSWER.build }],
+    });
   });
 
   test('a manifest of the installed version offers nothing, signed or not, and says nothing', async () => {

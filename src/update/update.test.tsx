@@ -132,17 +132,20 @@ describe('download with progress', () => {
       };
     };
     // Each row: an event, the percentage it must show, and the value a reader is told, which moves
-    // by tens; past the total it shows no more than all.
+    // by tens; past the total it shows no more than all. A total unknown (-1) or of 0 gives no
+    // fraction: the dialog keeps what it showed.
     for (const [received, total, percent, told] of [
       [0, -1, 0, 0],
       [3, 1000, 0, 0],
       [5, 1000, 1, 0],
       [444, 1000, 44, 40],
+      [500, 0, 44, 40],
+      [500, -1, 44, 40],
       [999, 1000, 100, 100],
       [2000, 1000, 100, 100],
       [0, 0, 100, 100],
     ]) {
-      if (received || total) await download.progress(received, total);
+      await download.progress(received, total);
       const { bar, text, announced } = shown();
       expect(text).toBe(percent);
       expect(Math.abs(bar - text)).toBeLessThanOrEqual(1);
