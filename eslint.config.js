@@ -2,6 +2,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 const { importCycle } = require('./tools/importCycle');
+const { nativeCalls } = require('./tools/nativeCallsRule');
 
 module.exports = defineConfig([
   expoConfig,
@@ -38,6 +39,13 @@ module.exports = defineConfig([
     },
   },
   ...layerRules(),
+  // The app's native calls against the table of native calls, which test:android holds to what ships.
+  {
+    files: ['index.ts', 'src/**/*.{ts,tsx}', 'modules/*/index.ts'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*.web.{ts,tsx}', 'src/testing/**'],
+    plugins: { native: { rules: { calls: nativeCalls } } },
+    rules: { 'native/calls': 'error' },
+  },
 ]);
 
 /**

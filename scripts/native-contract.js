@@ -352,6 +352,10 @@ function kotlinParameters(list) {
     .map((type) => ({ type: type.replace(/\?$/, ''), nullable: type.endsWith('?') }));
 }
 
+/** The text a Kotlin `val NAME = "…"` gives, or null. */
+const stringConstant = (text, constant) =>
+  new RegExp(`\\bva[lr]\\s+${constant}\\s*(?::\\s*String\\s*)?=\\s*"([^"]*)"`).exec(text)?.[1] ?? null;
+
 const KOTLIN_DEFINITION = /\b(AsyncFunction|Function|Constant|Property)\s*\(\s*"([^"]+)"\s*\)[^{]*\{/g;
 const KOTLIN_FUN = /\bfun\s+(\w+)\s*\(([^)]*)\)[^{=]*\{/g;
 
@@ -383,7 +387,7 @@ function sourceDefinitions(text) {
           queue.push(funs.get(called).body);
         }
       for (const [, constant] of next.matchAll(/\b([A-Z][A-Z0-9_]+)\b/g)) {
-        const value = new RegExp(`\\bva[lr]\\s+${constant}\\s*(?::\\s*String\\s*)?=\\s*"([^"]*)"`).exec(text)?.[1];
+        const value = stringConstant(text, constant);
         if (value != null) strings.add(value);
       }
     }
@@ -407,6 +411,22 @@ function sourceDefinitions(text) {
         ...codeOf(body),
       });
   }
+  // An unnamed `Constants { … }` block, or a React Native module's exported constants, answer a map
+  // built in the module's sources: its constants are the keys the sources pair with a value
+  // (`"manifest" to appConfig`, `INITIAL_STATE to appState`).
+  if (/\bConstants\s*\{|\bfun\s+getTypedExportedConstants\b/.test(text))
+    for (const [, literal, constant] of text.matchAll(/(?:"(\w+)"|\b([A-Z][A-Z0-9_]+))\s+to\b/g)) {
+      const name = literal ?? stringConstant(text, constant);
+      if (name != null && !found.has(name))
+        found.set(name, {
+          kind: 'constant',
+          count: 0,
+          required: 0,
+          arguments: [],
+          strings: new Set(),
+          types: new Set(),
+        });
+    }
   for (const [name, { parameters, body }] of funs) {
     if (found.has(name)) continue;
     // React Native's Java bridge wants every argument of such a method, null or not.
@@ -456,6 +476,15 @@ function argumentProblem(shape, shipped) {
   return null;
 }
 
+/**
+ * Whether React Native's own autolinking builds `pkg` into the app: a dependency of the app with an
+ * Android project of its own, which Expo's autolinking does not list.
+ */
+function linkedByReactNative(root, pkg) {
+  const { dependencies = {} } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+  return pkg in dependencies && existsSync(join(root, 'node_modules', pkg, 'android', 'build.gradle'));
+}
+
 function walk(dir) {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
@@ -477,6 +506,8 @@ function findAar(project) {
   return existsSync(aar) ? aar : null;
 }
 
+const optional = (shape) => shape !== null && typeof shape === 'object' && 'optional' in shape;
+const present = (shape) => (optional(shape) ? shape.optional : shape);
 const shapeNames = (shape) => (shape && typeof shape === 'object' && !Array.isArray(shape) ? shape : null);
 const plural = (count, word) => `${count} ${word}${count === 1 ? '' : 's'}`;
 
@@ -494,7 +525,7 @@ function checkCalls(table, projects, root) {
     if (shipped.has(module.module)) return shipped.get(module.module);
     let found;
     const project = projects.get(module.package);
-    if (module.package !== 'react-native' && !project) {
+    if (module.package !== 'react-native' && !project && !linkedByReactNative(root, module.package)) {
       found = { error: `${module.package} is not linked into the Android build` };
     } else if (project?.prebuilt) {
       const aar = findAar(project);
@@ -518,10 +549,11 @@ function checkCalls(table, projects, root) {
           .filter((file) => pattern.test(file))
           .map((file) => readFileSync(file, 'utf8'))
           .join('\n');
-      // The Kotlin defines the functions; React Native's JavaScript module is where a module's name
-      // may stand alone (`TurboModuleRegistry.getEnforcing('IntentAndroid')`).
+      // The Kotlin defines the functions; React Native's JavaScript module, or a Java module's
+      // constant, is where a module's name may stand alone
+      // (`TurboModuleRegistry.getEnforcing('IntentAndroid')`, `NAME = "RNCWebViewModule"`).
       const text = read(/\.kt$/);
-      const all = `${text}\n${read(/\.js$/)}`;
+      const all = `${text}\n${read(/\.(?:js|ts|java)$/)}`;
       found = {
         where: `${module.package} source`,
         names: new Set(
@@ -542,7 +574,10 @@ function checkCalls(table, projects, root) {
   };
 
   return table.calls.map((call) => {
-    const name = `${call.module}.${call.function}`;
+    const name =
+      call.kind === 'module'
+        ? call.module
+        : `${call.module}.${call.kind === 'event' ? call.events.name : call.function}`;
     const module = modules.get(call.module);
     if (!module) return { name, problems: [`${call.module} is not among the table's modules`] };
     const ships = shippedOf(module);
@@ -550,6 +585,13 @@ function checkCalls(table, projects, root) {
     const problems = [];
     const kind = call.kind ?? 'function';
     if (!ships.names.has(call.module)) problems.push(`${ships.where} does not name the module ${call.module}`);
+    // A probe reads only that the module is there; an event, that the module sends it with its keys.
+    if (kind === 'module') return { name, where: ships.where, problems };
+    if (kind === 'event') {
+      for (const key of [call.events.name, ...call.events.keys])
+        if (!ships.names.has(key)) problems.push(`${ships.where} never names ${key}, of the event ${call.events.name}`);
+      return { name, where: ships.where, problems };
+    }
     const shippedCall = ships.definitions.get(call.function);
     if (!shippedCall) {
       problems.push(`${ships.where} has no ${kind} ${call.function}`);
@@ -567,12 +609,18 @@ function checkCalls(table, projects, root) {
         problems.push(`${call.function} takes ${takes} in ${ships.where}, the table passes ${args.length}`);
       } else if (shippedCall.arguments)
         args.forEach((shape, index) => {
-          const problem = argumentProblem(shape, shippedCall.arguments[index]);
+          const shippedArgument = shippedCall.arguments[index];
+          // An optional argument is one the app may send as null, which the module must take.
+          if (optional(shape) && !shippedArgument.nullable)
+            problems.push(
+              `argument ${index + 1} of ${call.function} is optional in the table, but the module needs it`,
+            );
+          const problem = argumentProblem(present(shape), shippedArgument);
           if (problem) problems.push(`argument ${index + 1} of ${call.function} is ${problem}`);
         });
     }
     const named = (key) => shippedCall.strings.has(key);
-    const shapes = [...args, call.result].map(shapeNames).filter(Boolean);
+    const shapes = [...args.map(present), call.result].map(shapeNames).filter(Boolean);
     for (const shape of shapes) {
       if (shape.record) {
         const simple = shape.record.split('.').pop();

@@ -165,6 +165,12 @@ describe('the native contract', () => {
       'getForegroundPermissionsAsync in expo-location AAR never makes the record LocationResponse',
     ],
     [
+      'an argument the table lets the app leave out, which the module needs',
+      'getContentUriAsync',
+      (call) => ((call.arguments = [{ optional: 'string' }]), call),
+      'argument 1 of getContentUriAsync is optional in the table, but the module needs it',
+    ],
+    [
       'an argument type the table does not know',
       'getContentUriAsync',
       (call) => ((call.arguments = ['text']), call),
@@ -179,6 +185,43 @@ describe('the native contract', () => {
   ])('%s fails its row', (_, function_, change, problem) => {
     const { calls } = contract({ table: withRow(function_, change) });
     expect(calls.flatMap((call) => call.problems)).toEqual([problem].flat());
+  });
+
+  // What the app reads without calling a function: the app config among expo-constants' constants,
+  // the app state among React Native's, the app state's change event, and the web view's module,
+  // only looked for.
+  const probe = (changed) => changed.calls.find((call) => call.kind === 'module');
+  const webViewModule = (changed) => changed.modules.find((module) => module.module === probe(changed).module);
+  test.each([
+    [
+      'a constant the app config module never answers',
+      (changed) => (changed.calls.find((call) => call.function === 'manifest').function = 'appConfig'),
+      'expo-constants source has no constant appConfig',
+    ],
+    [
+      'a web view module under a name its sources never give',
+      (changed) => (webViewModule(changed).module = probe(changed).module = 'RNCWebViewModules'),
+      'react-native-webview source does not name the module RNCWebViewModules',
+    ],
+    [
+      'an app state constant React Native never exports',
+      (changed) => (changed.calls.find((call) => call.function === 'initialAppState').function = 'appState'),
+      'react-native source has no constant appState',
+    ],
+    [
+      'an app state event key the module never sends',
+      (changed) => changed.calls.find((call) => call.kind === 'event').events.keys.push('state'),
+      'react-native source never names state, of the event appStateDidChange',
+    ],
+    [
+      'a module of a package the app does not depend on',
+      (changed) => (webViewModule(changed).package = 'react-native-maps'),
+      'react-native-maps is not linked into the Android build',
+    ],
+  ])('%s fails its row', (_, change, problem) => {
+    const changed = structuredClone(table);
+    change(changed);
+    expect(contract({ table: changed }).calls.flatMap((call) => call.problems)).toEqual([problem]);
   });
 
   test('a result key the intent launcher answers from its activity listener passes, one it never names fails', () => {

@@ -1,9 +1,7 @@
-import type { LocationPermissionResponse } from 'expo-location';
-
-import { location } from './nativeModule';
+import { location, type LocationPermissionAnswer } from './nativeModule';
 import type { LocationPermissionService, LocationPermissionStatus } from './types';
 
-function toStatus(answer: LocationPermissionResponse): LocationPermissionStatus {
+function toStatus(answer: LocationPermissionAnswer): LocationPermissionStatus {
   if (answer.granted) return 'granted';
   return answer.canAskAgain ? 'denied' : 'permanentlyDenied';
 }

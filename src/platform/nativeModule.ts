@@ -31,29 +31,49 @@ export const nativeWebView = lazyModule(() => require('react-native-webview') as
 export const application = lazyModule(() => require('expo-application') as typeof import('expo-application'));
 
 /**
+ * The native modules the app loads by name, each under the name it registers, with the members the
+ * app calls: lint holds each member to its row of src/platform/nativeCalls.json (kind, arguments,
+ * the fields sent and read), so a call the table lacks fails there as well as on the phone.
+ */
+export interface NativeModuleTypes {
+  ExpoLocation: {
+    getForegroundPermissionsAsync(): Promise<LocationPermissionAnswer>;
+    requestForegroundPermissionsAsync(): Promise<LocationPermissionAnswer>;
+  };
+  ExpoIntentLauncher: {
+    startActivity(
+      action: string,
+      params: Pick<IntentLauncherParams, 'data' | 'type' | 'flags'>,
+    ): Promise<Pick<IntentLauncherResult, 'resultCode'>>;
+  };
+  VelmoDigest: DigestModule & InstallPermissionModule;
+}
+
+/** What the app reads of a location permission answer. */
+export type LocationPermissionAnswer = Pick<LocationPermissionResponse, 'granted' | 'canAskAgain'>;
+
+/**
  * An expo module's native half, found when first used; a build without it fails that use alone.
  * expo-location's and expo-intent-launcher's JavaScript only pass the calls the app makes on to
  * their native modules, unchanged: calling those directly keeps the rest of that JavaScript (position
  * watching, geocoding, the long list of intent actions) out of the bundle.
  */
-function expoNativeModule<T extends object>(name: string, library: string): () => T {
+function expoNativeModule<Name extends keyof NativeModuleTypes>(
+  name: Name,
+  library: string,
+): () => NativeModuleTypes[Name] {
   return () => {
-    const module = requireOptionalNativeModule<T>(name);
+    const module = requireOptionalNativeModule<NativeModuleTypes[Name]>(name);
     if (!module) throw new Error(`the native module ${name} (${library}) is not linked into this build`);
     return module;
   };
 }
 
-export const location = expoNativeModule<{
-  getForegroundPermissionsAsync(): Promise<LocationPermissionResponse>;
-  requestForegroundPermissionsAsync(): Promise<LocationPermissionResponse>;
-}>('ExpoLocation', 'expo-location');
+export const location = expoNativeModule('ExpoLocation', 'expo-location');
 
-export const intentLauncher = expoNativeModule<{
-  startActivity(action: string, params: IntentLauncherParams): Promise<IntentLauncherResult>;
-}>('ExpoIntentLauncher', 'expo-intent-launcher');
+export const intentLauncher = expoNativeModule('ExpoIntentLauncher', 'expo-intent-launcher');
 
-export const digestModule = expoNativeModule<DigestModule>(DIGEST_MODULE, 'modules/velmo-digest');
+export const digestModule = expoNativeModule(DIGEST_MODULE, 'modules/velmo-digest');
 
 // The same native module as the digests: one small module of the app's own serves both.
-export const installPermissionModule = expoNativeModule<InstallPermissionModule>(DIGEST_MODULE, 'modules/velmo-digest');
+export const installPermissionModule = expoNativeModule(DIGEST_MODULE, 'modules/velmo-digest');

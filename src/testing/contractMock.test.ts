@@ -104,6 +104,48 @@ describe('a mock held to the table of native calls', () => {
         })).share({ message: 'm' }),
       'ShareModule.share takes 2 arguments in the table of native calls, not 1',
     ],
+    [
+      'an argument more than a JavaScript entry takes',
+      () =>
+        contractMock('expo-file-system/legacy', () => ({
+          getContentUriAsync: async (..._args: unknown[]) => 'content://f',
+        })).getContentUriAsync('file:///f', true),
+      'getContentUriAsync of expo-file-system/legacy takes 1 argument in the table of native calls, not 2',
+    ],
+    [
+      'a JavaScript entry without the argument it needs',
+      () =>
+        contractMock('expo-file-system/legacy', () => ({
+          getInfoAsync: async (..._args: unknown[]) => ({ exists: false }),
+        })).getInfoAsync(),
+      'getInfoAsync of expo-file-system/legacy takes 1 to 2 arguments in the table of native calls, not 0',
+    ],
+    [
+      'a number where the module takes a text',
+      () =>
+        contractMock('ExpoIntentLauncher', () => ({
+          startActivity: async (..._args: unknown[]) => ({ resultCode: 0 }),
+        })).startActivity(1, { data: 'content://f' }),
+      'argument 1 of ExpoIntentLauncher.startActivity is not a text: 1',
+    ],
+    [
+      'a text where a JavaScript entry takes a record',
+      () =>
+        contractMock('expo-file-system/legacy', () => ({
+          makeDirectoryAsync: async (..._args: unknown[]) => undefined,
+        })).makeDirectoryAsync('file:///d', 'intermediates'),
+      'argument 2 of makeDirectoryAsync of expo-file-system/legacy is not a record: intermediates',
+    ],
+    [
+      'a progress listener that is no function',
+      () =>
+        contractMock('expo-file-system/legacy', () => ({
+          createDownloadResumable: (..._args: unknown[]) => ({ downloadAsync: async () => ({ status: 200 }) }),
+        }))
+          .createDownloadResumable('https://d/a.apk', 'file:///a.apk', {}, 'progress')
+          .downloadAsync(),
+      'argument 4 of createDownloadResumable of expo-file-system/legacy is not a function',
+    ],
   ] as [string, () => Promise<unknown>, string][])('%s is refused', async (_, call, message) => {
     await expect((async () => call())()).rejects.toThrow(message);
   });

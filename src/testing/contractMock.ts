@@ -2,35 +2,57 @@ import table from '../platform/nativeCalls.json';
 
 /**
  * One argument or result of a native call: a text, a yes or no, bytes (a Uint8Array, which Expo's modules take
- * as a ByteArray and answer one as), a record with its fields, keys of a map, or nothing.
+ * as a ByteArray and answer one as), a function (a JavaScript entry's callback), a record with its
+ * fields, keys of a map, or nothing. A JavaScript entry's argument may be optional.
  */
-type Shape = 'string' | 'boolean' | 'bytes' | { record?: string; fields?: string[]; keys?: string[] } | [];
+type Shape =
+  | 'string'
+  | 'boolean'
+  | 'bytes'
+  | 'function'
+  | { record?: string; fields?: string[]; keys?: string[] }
+  | { optional: Shape }
+  | [];
 
 export interface NativeCall {
   module: string;
   function: string;
-  kind?: 'constant';
+  /** A constant read, a function called (no kind), a module only looked for, or an event listened to. */
+  kind?: 'constant' | 'module' | 'event';
   js?: string;
   jsName?: string;
+  jsMembers?: string[];
   arguments?: Shape[];
+  /** What the JavaScript entry takes, where that is not `arguments`. */
+  jsArguments?: Shape[];
   result: Shape;
   events?: { name: string; keys: string[] };
 }
 
 export const nativeCalls: readonly NativeCall[] = table.calls as NativeCall[];
 
-/** The calls the app makes through `scope`: a JavaScript entry it imports, or a native module by name. */
+/**
+ * The calls the app makes through `scope`: a JavaScript entry it imports (by the entry's names), or a
+ * native module by name (by the module's, whatever entry the app reaches it through).
+ */
 export function callsThrough(scope: string): Map<string, NativeCall> {
   const calls = new Map<string, NativeCall>();
   for (const call of nativeCalls) {
+    // What the app only looks for or listens to is not called.
+    if (call.kind === 'module' || call.kind === 'event') continue;
     if (call.js === scope) calls.set(call.jsName ?? call.function, call);
-    else if (!call.js && call.module === scope) calls.set(call.function, call);
+    else if (call.module === scope) calls.set(call.function, call);
   }
   return calls;
 }
 
+const isOptional = (shape: Shape): shape is { optional: Shape } =>
+  typeof shape === 'object' && !Array.isArray(shape) && 'optional' in shape;
+
 const fieldsOf = (shape: Shape) =>
-  typeof shape === 'object' && !Array.isArray(shape) ? [...(shape.fields ?? []), ...(shape.keys ?? [])] : null;
+  typeof shape === 'object' && !Array.isArray(shape) && !isOptional(shape)
+    ? [...(shape.fields ?? []), ...(shape.keys ?? [])]
+    : null;
 
 const isData = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' &&
@@ -45,6 +67,25 @@ function checkFields(what: string, value: Record<string, unknown>, allowed: read
 
 // By its tag rather than instanceof: a test's Buffer may come from another realm than the module's.
 const isUint8Array = (value: unknown) => Object.prototype.toString.call(value) === '[object Uint8Array]';
+
+const plural = (count: number, word: string) => `${count} ${word}${count === 1 ? '' : 's'}`;
+const unwrapped = (shape: Shape): Shape => (isOptional(shape) ? shape.optional : shape);
+
+/** Refuses an argument the module would not take where the table has `shape`. */
+function checkArgument(what: string, shape: Shape, arg: unknown) {
+  if (isOptional(shape) && arg == null) return;
+  const wanted = unwrapped(shape);
+  // Expo's converter refuses anything but a Uint8Array where the module takes a ByteArray.
+  if (wanted === 'bytes') {
+    if (!isUint8Array(arg)) throw new Error(`${what} is not a Uint8Array`);
+  } else if (wanted === 'string') {
+    if (typeof arg !== 'string') throw new Error(`${what} is not a text: ${String(arg)}`);
+  } else if (wanted === 'function') {
+    if (typeof arg !== 'function') throw new Error(`${what} is not a function`);
+  } else if (!isData(arg)) {
+    throw new Error(`${what} is not a record: ${String(arg)}`);
+  }
+}
 
 function checkResult(call: NativeCall, value: unknown): unknown {
   const what = `the result of ${call.module}.${call.function}`;
@@ -104,25 +145,31 @@ export function contractMock<T extends object>(scope: string, members: () => T):
       Object.defineProperty(mock, name, { enumerable: true, get: () => checkResult(call, member(name)) });
       continue;
     }
-    const allowed = (call.arguments ?? []).flatMap((shape) => fieldsOf(shape) ?? []);
+    // A call straight to the module passes the table's arguments, no more and no fewer: the phone
+    // refuses any other count, and an optional one goes as null. A JavaScript entry takes its own
+    // (lint holds them to its declaration), the optional ones left out or not, and passes the
+    // table's on.
+    const direct = call.module === scope;
+    const shapes = (direct ? call.arguments : (call.jsArguments ?? call.arguments)) ?? [];
+    const what = direct ? `${call.module}.${call.function}` : `${name} of ${scope}`;
+    const required = direct ? shapes.length : shapes.filter((shape) => !isOptional(shape)).length;
+    const takes =
+      required === shapes.length ? plural(required, 'argument') : `${required} to ${plural(shapes.length, 'argument')}`;
     Object.defineProperty(mock, name, {
       enumerable: true,
       value: (...args: unknown[]) => {
-        // A call straight to the module must pass the table's arguments, no more and no fewer: the
-        // phone refuses any other count. A JavaScript entry takes what its own types declare, which
-        // the typecheck holds the app to, and passes the table's arguments on.
-        const count = call.arguments?.length ?? 0;
-        if (!call.js && args.length !== count)
-          throw new Error(
-            `${call.module}.${call.function} takes ${count} argument${count === 1 ? '' : 's'} in the table of native calls, not ${args.length}`,
-          );
+        if (args.length < required || args.length > shapes.length)
+          throw new Error(`${what} takes ${takes} in the table of native calls, not ${args.length}`);
         const implementation = member(name);
         if (typeof implementation !== 'function') throw new Error(`the mock of ${scope} does not answer ${name}`);
         const passed = args.map((arg, index) => {
-          // Expo's converter refuses anything but a Uint8Array where the module takes a ByteArray.
-          if (call.arguments?.[index] === 'bytes' && !isUint8Array(arg))
-            throw new Error(`argument ${index + 1} of ${call.module}.${call.function} is not a Uint8Array`);
-          if (isData(arg)) checkFields(`the record ${call.module}.${call.function} receives`, arg, allowed);
+          checkArgument(`argument ${index + 1} of ${what}`, shapes[index], arg);
+          if (isData(arg))
+            checkFields(
+              `the record ${call.module}.${call.function} receives`,
+              arg,
+              fieldsOf(unwrapped(shapes[index]))!,
+            );
           if (typeof arg !== 'function' || !call.events) return arg;
           return (event: unknown) => {
             if (isData(event)) checkFields(`the event ${call.events!.name}`, event, call.events!.keys);
