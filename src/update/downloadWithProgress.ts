@@ -4,6 +4,7 @@ import { buildSettings } from '../core/settings';
 import type { PartialFileCheck, Platform } from '../platform/types';
 import { createDownloadState } from './downloadState';
 import { handOverPackage } from './handOver';
+import { installedBuild } from './installedBuild';
 import type { PackageExpectations } from './packageCheck';
 import { loadPackageCheck } from './packageCheckLoader';
 
@@ -78,12 +79,9 @@ async function downloadAndHandOver(context: RoutineContext, { apkUrl, sha256, si
 /** The check a package must pass before it takes the place of update.apk, and again before reuse. */
 async function packageCheckFor(platform: Platform, signedBuild: number | undefined): Promise<PartialFileCheck> {
   const [checkPackage, installed] = await Promise.all([loadPackageCheck(), platform.packageInfo.get()]);
-  if (!/^[0-9]+$/.test(installed.buildNumber)) {
-    throw new Error(`the installed build number "${installed.buildNumber}" is not a number`);
-  }
   const expected: PackageExpectations = {
     packageName: installed.packageName,
-    installedBuild: Number(installed.buildNumber),
+    installedBuild: installedBuild(installed),
     ...(signedBuild !== undefined && { signedBuild }),
     pins: buildSettings.uploadCertificates,
   };
