@@ -20,13 +20,14 @@ const GOOD = { packageName: 'pe.velmo.brisal', versionName: '1.1.0', versionCode
 /**
  * Each checked-in package, by the name its file and the stand-in's `apk` query take: the release
  * the stand-in offers (version 1.1.0, build 2, the stand-in's signature), and packages that differ
- * from it in one thing each.
+ * from it in one thing each (`debuggable` sets android:debuggable="true" on the application).
  */
 const PACKAGE_FIXTURES = {
   good: GOOD,
   'other-name': { ...GOOD, packageName: 'pe.velmo.otra' },
   'other-signer': { ...GOOD, keystore: OTHER_SIGNER_KEYSTORE },
   'older-build': { ...GOOD, versionName: '0.9.0', versionCode: 1 },
+  debuggable: { ...GOOD, debuggable: true },
 };
 
 const fixtureFile = (name) => join(FIXTURES_DIR, `${name}.apk`);

@@ -6,6 +6,8 @@ import { fileURLToPath } from 'node:url';
 
 import { E2E_DIST, E2E_SIGNED_DIST, STAND_IN_PORT } from './ports.mjs';
 
+const { STAND_IN_CERT_SHA256 } = createRequire(import.meta.url)('../config/uploadCertificates.js');
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const { STAND_IN_PUBLIC_KEY } = createRequire(import.meta.url)('../config/manifestSignature.js');
 const run = (command, args, env = {}) => {
@@ -23,6 +25,8 @@ if (!process.env.E2E_SKIP_EXPORT) {
       VELMO_MAP_HOST: host,
       VELMO_DOWNLOAD_HOST: host,
       VELMO_MAP_TOKEN: 'PRUE_BALO_001',
+      // The stand-in's packages' signer, over any pin a gradle.properties of this machine holds.
+      ORG_GRADLE_PROJECT_VELMO_UPLOAD_CERT_SHA256: STAND_IN_CERT_SHA256,
       ...env,
     });
   exportTo(E2E_DIST, {}, ['--clear']);

@@ -1,7 +1,8 @@
 // Makes the stand-in's package fixtures again (devserver/fixtures/*.apk) from the table in
-// devserver/packageFixtures.js, with the tools npm test installs. The bytes change at every run (aapt
-// stamps the time), so the stand-in's digests do too; scripts/packageFixtures.test.js checks that
-// each file still is what the table says. Run: `node scripts/make-package-fixtures.mjs`.
+// devserver/packageFixtures.js, with the tools npm test installs; the debuggable one needs makeApk's
+// `debuggable` option. The bytes change at every run (aapt stamps the time), and the stand-in's
+// digests with them; devserver/packageFixtures.test.js checks that each file still is what the table
+// says. Run: `node scripts/make-package-fixtures.mjs`.
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';

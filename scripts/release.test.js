@@ -6,17 +6,25 @@ const { join } = require('node:path');
 
 const { VERSION_CODE, VERSION_NAME } = require('../config/version');
 const { generateKeyPair } = require('../tools/manifestKey');
-const { makeApk, makeKeystore } = require('./testApks');
+const { certificateSha256, makeApk, makeKeystore, releaseEnv } = require('./testApks');
 
 // Each case runs the command to its end.
 jest.setTimeout(require('../tools/processLimits').CASE_MS);
 
 // The publisher's key of these tests, made for this run only.
 const PUBLISHER = generateKeyPair();
+// Run in the scratch folder, whose folder "publicar" receives the manifest.
+let cwd;
+let pin;
 const release = (...args) =>
   spawnSync('node', [join(__dirname, 'release.mjs'), ...args], {
     encoding: 'utf8',
-    env: { ...process.env, VELMO_DOWNLOAD_HOST: 'descargas.velmo.pe', VELMO_UPDATE_SIGNING_KEY: PUBLISHER.privatePem },
+    cwd,
+    env: releaseEnv(
+      { ...process.env, VELMO_DOWNLOAD_HOST: 'descargas.velmo.pe', VELMO_UPDATE_SIGNING_KEY: PUBLISHER.privatePem },
+      pin,
+      join(cwd, 'gradle'),
+    ),
   });
 
 describe('release command', () => {
@@ -27,6 +35,7 @@ describe('release command', () => {
   beforeAll(() => {
     fixtures = mkdtempSync(join(tmpdir(), 'velmo-release-apk-'));
     const keystore = makeKeystore(fixtures, 'upload', 'CN=VELMO Brisal');
+    pin = certificateSha256(keystore);
     // Larger than one read of the stream, so the digest covers more than its first piece.
     const apk = { packageName: 'pe.velmo.brisal', versionName: VERSION_NAME, versionCode: VERSION_CODE };
     apkBytes = readFileSync(makeApk(fixtures, 'app', { ...apk, keystore, padding: 200 * 1024 }));
@@ -34,6 +43,7 @@ describe('release command', () => {
   afterAll(() => rmSync(fixtures, { recursive: true, force: true }));
   beforeEach(() => {
     out = mkdtempSync(join(tmpdir(), 'velmo-release-'));
+    cwd = out;
     apkFile = join(out, 'app.apk');
     copyFileSync(join(fixtures, 'app.apk'), apkFile);
   });
@@ -41,9 +51,9 @@ describe('release command', () => {
 
   test("writes the manifest from the package's version and build, the https package address and the package digest, and says what goes where", () => {
     const apk = 'https://descargas.velmo.pe/descargas/velmo_brisal_1.0.0.apk';
-    const result = release('--apk', apkFile, '--apk-url', apk, '--out', out);
+    const result = release('--apk', apkFile, '--apk-url', apk, '--out', 'publicar');
     expect(result.status).toBe(0);
-    expect(JSON.parse(readFileSync(join(out, 'versionv2.json'), 'utf8'))).toEqual({
+    expect(JSON.parse(readFileSync(join(out, 'publicar', 'versionv2.json'), 'utf8'))).toEqual({
       version: VERSION_NAME,
       build: VERSION_CODE,
       apk_url: apk,
@@ -78,10 +88,10 @@ describe('release command', () => {
     const named = args.map((arg) =>
       arg.replace(/^(--apk=)?((app|missing|empty|text)\.apk|folder)$/, (_, flag = '', name) => flag + join(out, name)),
     );
-    const result = release(...named, '--out', out);
+    const result = release(...named, '--out', 'publicar');
     expect(result.status).toBe(2);
     expect(result.stderr).toMatch(message);
-    expect(() => readFileSync(join(out, 'versionv2.json'))).toThrow();
+    expect(() => readFileSync(join(out, 'publicar', 'versionv2.json'))).toThrow();
   });
 
   // The URL parser would quietly drop the blanks, and a loopback or numeric host is one no release
@@ -119,12 +129,12 @@ describe('release command', () => {
     ['one number', 'https://2130706433/a.apk', /names a host a release cannot use \(expected a host name/],
     ['a percent-encoded host', 'https://descargas%2Evelmo.pe/a.apk', /names a host a release cannot use/],
   ])('refuses a package address with %s, in one line, and writes nothing', (_, apkUrl, message) => {
-    const result = release('--apk', apkFile, '--apk-url', apkUrl, '--out', out);
+    const result = release('--apk', apkFile, '--apk-url', apkUrl, '--out', 'publicar');
     expect(result.status).toBe(2);
     expect(result.stderr).toMatch(message);
     expect(result.stderr.trim().split('\n')).toHaveLength(1);
     expect(result.stderr).not.toContain('s3creto');
-    expect(() => readFileSync(join(out, 'versionv2.json'))).toThrow();
+    expect(() => readFileSync(join(out, 'publicar', 'versionv2.json'))).toThrow();
   });
 
   test('refuses a 2 GiB sparse file of zeros at once, before hashing it', () => {
@@ -132,11 +142,11 @@ describe('release command', () => {
     writeFileSync(zeros, '');
     truncateSync(zeros, 2 ** 31);
     const started = Date.now();
-    const result = release('--apk', zeros, '--apk-url', HTTPS, '--out', out);
+    const result = release('--apk', zeros, '--apk-url', HTTPS, '--out', 'publicar');
     expect(result.status).toBe(2);
     expect(result.stderr).toMatch(/--apk is not an APK .*this starts with 00000000/);
     // Hashing it took 58 s; refusing it takes the start of node.
     expect(Date.now() - started).toBeLessThan(5000);
-    expect(() => readFileSync(join(out, 'versionv2.json'))).toThrow();
+    expect(() => readFileSync(join(out, 'publicar', 'versionv2.json'))).toThrow();
   });
 });

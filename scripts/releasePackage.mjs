@@ -104,6 +104,10 @@ export function packageProblem({ facts, certificates, app, pins, verifyError }) 
       return `--apk is signed (${schemes.join(', ')}) with a debug certificate (${subject}): build the release with the upload keystore (VELMO_UPLOAD_STORE_FILE)`;
     }
   }
+  // The template's minSdk is 24: Android 7.0 to 8.1 phones read no v3, and install a v3-only package never.
+  if (facts.signers.v2.length === 0 && facts.signers.v3.length > 0) {
+    return '--apk has no v2 signature, which Android 7.0 to 8.1 check: sign it with v2 as well (Gradle does by default)';
+  }
   const refusal = packageRefusal(facts, {
     packageName: app.name,
     installedBuild: 0,

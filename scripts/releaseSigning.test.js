@@ -7,20 +7,29 @@ const { join } = require('node:path');
 const { signedManifestText } = require('../config/manifestSignature');
 const { VERSION_CODE, VERSION_NAME } = require('../config/version');
 const { STAND_IN_PRIVATE_KEY } = require('../devserver/standInSigningKey');
-const { makeApk, makeKeystore } = require('./testApks');
+const { certificateSha256, makeApk, makeKeystore, releaseEnv } = require('./testApks');
 
 // Each case runs the command to its end.
 jest.setTimeout(require('../tools/processLimits').CASE_MS);
 
 const root = join(__dirname, '..');
-/** The release command with exactly these settings of its own: no signing key unless given. */
-const run = (args, env = {}) => {
+let pin;
+/**
+ * The release command with exactly these settings of its own: no signing key unless given, the
+ * upload certificate of this file's package pinned, run in `cwd`.
+ */
+const run = (args, env = {}, cwd = undefined) => {
   const rest = { ...process.env };
   delete rest.VELMO_UPDATE_SIGNING_KEY;
   delete rest.VELMO_UPDATE_PUBLIC_KEY;
   return spawnSync('node', [join(__dirname, 'release.mjs'), ...args], {
     encoding: 'utf8',
-    env: { ...rest, VELMO_DOWNLOAD_HOST: 'descargas.velmo.pe', ...env },
+    cwd,
+    env: {
+      ...releaseEnv(rest, pin, join(tmpdir(), 'velmo-no-gradle')),
+      VELMO_DOWNLOAD_HOST: 'descargas.velmo.pe',
+      ...env,
+    },
   });
 };
 const APK_URL = 'https://descargas.velmo.pe/descargas/velmo_brisal_1.0.0.apk';
@@ -30,10 +39,11 @@ describe('the release signing key', () => {
   let fixtures;
   let apk;
   const manifestFile = () => join(dir, 'release', 'versionv2.json');
-  const publish = (args, env) => run(['--apk', apk, '--apk-url', APK_URL, '--out', join(dir, 'release'), ...args], env);
+  const publish = (args, env) => run(['--apk', apk, '--apk-url', APK_URL, '--out', 'release', ...args], env, dir);
   beforeAll(() => {
     fixtures = mkdtempSync(join(tmpdir(), 'velmo-signing-apk-'));
     const keystore = makeKeystore(fixtures, 'upload', 'CN=VELMO Brisal');
+    pin = certificateSha256(keystore);
     const app = { packageName: 'pe.velmo.brisal', versionName: VERSION_NAME, versionCode: VERSION_CODE };
     apk = makeApk(fixtures, 'app', { ...app, keystore });
   }, 60_000);

@@ -3,7 +3,7 @@
 // resources, keytool makes a keystore, apksigner signs as Gradle's release build does (v2 and v3 by
 // default), gcc makes native libraries.
 const { execFileSync } = require('node:child_process');
-const { randomBytes } = require('node:crypto');
+const { createHash, randomBytes } = require('node:crypto');
 const { mkdirSync, readFileSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
 const { crc32 } = require('node:zlib');
@@ -21,6 +21,27 @@ function makeKeystore(dir, name, dname) {
     ...['-keyalg', 'RSA', '-keysize', '2048', '-validity', '10000'],
   ]);
   return keystore;
+}
+
+/** The SHA-256 of the keystore's certificate, in lower-case hex, as VELMO_UPLOAD_CERT_SHA256 pins it. */
+function certificateSha256(keystore) {
+  const der = execFileSync(
+    'keytool',
+    ['-exportcert', '-keystore', keystore.file, '-storepass', keystore.password, '-alias', keystore.alias],
+    { stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  return createHash('sha256').update(der).digest('hex');
+}
+
+/**
+ * The release tool's environment for a test: the pin given and no other, since the machine's own
+ * Gradle properties (GRADLE_USER_HOME) would otherwise be read first.
+ */
+function releaseEnv(env, pin, gradleHome) {
+  const rest = { ...env, GRADLE_USER_HOME: gradleHome, VELMO_UPLOAD_CERT_SHA256: pin };
+  delete rest[`ORG_GRADLE_PROJECT_VELMO_UPLOAD_CERT_SHA256`];
+  if (pin === undefined) delete rest.VELMO_UPLOAD_CERT_SHA256;
+  return rest;
 }
 
 /** The debug.keystore of the native template that the expo package ships, as prebuild copies it. */
@@ -168,4 +189,4 @@ function makeApk(
   return apk;
 }
 
-module.exports = { makeApk, makeKeystore, templateDebugKeystore };
+module.exports = { certificateSha256, makeApk, makeKeystore, releaseEnv, templateDebugKeystore };

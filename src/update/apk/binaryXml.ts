@@ -76,6 +76,7 @@ function readStringPool(pool: Bytes): string[] {
   });
 }
 
+// Expo's TextDecoder, the phone's, reads UTF-8 only: UTF-16 strings are put together by hand.
 const utf8Decoder = new TextDecoder('utf-8');
 
 /** A string pool length: one byte, or two when the high bit is set (`unit` 8), or the same in 16-bit units. */
@@ -94,13 +95,11 @@ function readUtf8(pool: Bytes, at: number): string {
   return utf8Decoder.decode(pool.slice(bytes.next, bytes.length).data);
 }
 
-// By hand: the TextDecoder the phone's JavaScript has (Expo's) knows UTF-8 alone, and throws for any
-// other label when it is made. A UTF-16 pool's units are a JavaScript string's own.
 function readUtf16(pool: Bytes, at: number): string {
   const chars = poolLength(pool, at, 16);
-  let text = '';
-  for (let i = 0; i < chars.length; i++) text += String.fromCharCode(pool.u16(chars.next + 2 * i));
-  return text;
+  const units: number[] = [];
+  for (let i = 0; i < chars.length; i++) units.push(pool.u16(chars.next + 2 * i));
+  return String.fromCharCode(...units);
 }
 
 function readElement(node: Bytes, strings: string[], resourceIds: number[], depth: number): XmlElement {
