@@ -96,6 +96,13 @@ function layerRules() {
       TOOLS.filter((folder) => folder !== 'config').map((folder) => `${folder}/**`),
       'The app does not import the tools.',
     ),
+    // The release tool judges a package with the app's own reader, loaded through tools/requireTs.js;
+    // the native contract's check reads the table of native calls. Nothing else of the app.
+    zone(
+      ['scripts/**', 'devserver/**', 'tools/**', 'config/**'],
+      ['src/!(update|platform)/**', 'src/update/!(apk)', 'src/update/!(apk)/**', 'src/platform/!(nativeCalls.json)'],
+      "Below e2e, the tools reach the app only through its package reader (src/update/apk) and the native calls' table.",
+    ),
     ...TOOLS.slice(1).map((folder, i) =>
       zone(
         `${folder}/**`,

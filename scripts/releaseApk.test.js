@@ -12,10 +12,11 @@ const {
   readFileSync,
   rmSync,
   statSync,
+  symlinkSync,
   writeFileSync,
 } = require('node:fs');
 const { tmpdir } = require('node:os');
-const { join } = require('node:path');
+const { join, resolve } = require('node:path');
 
 const { signedManifestText } = require('../config/manifestSignature');
 const { STAND_IN_CERT_SHA256 } = require('../config/uploadCertificates');
@@ -38,6 +39,8 @@ const SETTINGS = [
 ];
 
 let dir;
+// A folder beside the scratch folder, outside it.
+let outside;
 let apks;
 let pins;
 /** As keytool prints a fingerprint: in capitals, with colons. */
@@ -81,6 +84,7 @@ function refusal(result, manifest = join(dir, 'publicar', 'versionv2.json')) {
 
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'velmo-apk-'));
+  outside = mkdtempSync(join(tmpdir(), 'velmo-fuera-'));
   writeFileSync(join(dir, 'publisher.pem'), PUBLISHER.privatePem, { mode: 0o600 });
   const upload = makeKeystore(dir, 'upload', 'CN=VELMO Brisal, O=VELMO, C=PE');
   const other = makeKeystore(dir, 'other', 'CN=Otro Editor, C=PE');
@@ -94,7 +98,10 @@ beforeAll(() => {
   };
   pins = { upload: certificateSha256(upload), other: certificateSha256(other), debug: certificateSha256(debug) };
 }, 120_000);
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
+afterAll(() => {
+  rmSync(dir, { recursive: true, force: true });
+  rmSync(outside, { recursive: true, force: true });
+});
 beforeEach(() => rmSync(join(dir, 'publicar'), { recursive: true, force: true }));
 
 describe('the release tool publishes a package of the pinned publisher', () => {
@@ -162,12 +169,17 @@ describe('the release tool publishes a package of the pinned publisher', () => {
 describe('--out', () => {
   test.each([
     ['a folder above the current one', ['--out', '../publicar'], /--out must name a folder inside the current one/],
-    [
-      'an absolute folder outside it',
-      () => ['--out', mkdtempSync(join(tmpdir(), 'fuera-'))],
-      /--out must name a folder inside/,
-    ],
+    ['an absolute folder outside it', () => ['--out', outside], /--out must name a folder inside/],
     ['the current folder itself', ['--out', '.'], /--out must name a folder inside the current one/],
+    [
+      'a link inside the current folder to a folder outside it',
+      () => {
+        rmSync(join(dir, 'enlace'), { force: true });
+        symlinkSync(outside, join(dir, 'enlace'));
+        return ['--out', join('enlace', 'publicar')];
+      },
+      /--out must name a folder inside the current one/,
+    ],
     [
       'a folder of the repository’s sources',
       ['--out', join('src', 'update')],
@@ -189,7 +201,7 @@ describe('--out', () => {
     mkdirSync(join(dir, 'bloqueado', 'versionv2.json'), { recursive: true });
     const given = typeof args === 'function' ? args() : args;
     const result = release(apks.good, { args: given, cwd });
-    expect(refusal(result, join(cwd, given[1], 'versionv2.json'))).toMatch(message);
+    expect(refusal(result, resolve(cwd, given[1], 'versionv2.json'))).toMatch(message);
     expect(result.stderr).not.toMatch(/\n\s+at /);
   });
 

@@ -1,8 +1,8 @@
 // What the release tool refuses before it writes a manifest: each check answers why, or null.
-import { readdirSync } from 'node:fs';
+import { readdirSync, realpathSync } from 'node:fs';
 import { open } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import { isAbsolute, join, relative, resolve, sep } from 'node:path';
+import { basename, dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 
 const require = createRequire(import.meta.url);
 const { findOnPath, isExecutable } = require('../tools/findOnPath.js');
@@ -109,12 +109,30 @@ const SOURCE_FOLDERS = new Set([
   'tools',
 ]);
 
+/** `path` with every link in its existing part resolved; the part not made yet as written. */
+function realFolder(path) {
+  const rest = [];
+  let existing = path;
+  for (;;) {
+    try {
+      return join(realpathSync(existing), ...rest);
+    } catch {
+      if (dirname(existing) === existing) return path;
+      rest.unshift(basename(existing));
+      existing = dirname(existing);
+    }
+  }
+}
+
 /**
  * Why `out` may not receive the manifest, or null: it must name a folder inside the current one
  * (`cwd`), as the README says, and none of the repository's sources (`root`).
  */
-export function outFolderProblem(out, { cwd, root }) {
-  const folder = resolve(cwd, out);
+export function outFolderProblem(out, { cwd: given, root: repository }) {
+  // As the file system will resolve them: a link inside the current folder may lead out of it.
+  const cwd = realFolder(given);
+  const root = realFolder(repository);
+  const folder = realFolder(resolve(given, out));
   const inside = relative(cwd, folder);
   if (inside === '' || inside.startsWith('..') || isAbsolute(inside)) {
     return `--out must name a folder inside the current one (${cwd}), not ${JSON.stringify(out)}`;

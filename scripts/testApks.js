@@ -4,7 +4,7 @@
 // default), gcc makes native libraries.
 const { execFileSync } = require('node:child_process');
 const { createHash, randomBytes } = require('node:crypto');
-const { mkdirSync, readFileSync, writeFileSync } = require('node:fs');
+const { copyFileSync, mkdirSync, readFileSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
 const { crc32 } = require('node:zlib');
 
@@ -125,8 +125,8 @@ const escapeXml = (text) => String(text).replace(/[&<"]/g, (c) => ({ '&': '&amp;
  * v2 and v3 by default) to sign with; `secondSigner`, a keystore that signs beside `keystore` (v1 and
  * v2 only: v3 takes one signer); `rotatedFrom`, the keystore the signing key was rotated away from
  * (it signs v1 and v2, `keystore` signs v3 with the lineage of the two); `library` ({ pageSize,
- * offset }), a native library for arm64-v8a linked for `pageSize` pages, stored `offset` bytes past
- * a 16 KB boundary.
+ * offset, deflated }), a native library for arm64-v8a linked for `pageSize` pages, stored `offset`
+ * bytes past a 16 KB boundary, or deflated as aapt leaves it.
  */
 function makeApk(
   dir,
@@ -164,7 +164,21 @@ function makeApk(
     ...['-f', '-0', 'bin', '-M', join(work, 'AndroidManifest.xml'), '-I', FRAMEWORK_RES],
     ...['-A', join(work, 'assets'), '-F', apk],
   ]);
-  if (library) {
+  if (library?.deflated) {
+    mkdirSync(join(work, 'raw/lib/arm64-v8a'), { recursive: true });
+    copyFileSync(makeLibrary(work, library.pageSize), join(work, 'raw/lib/arm64-v8a/libvelmo.so'));
+    run('aapt', [
+      'package',
+      '-u',
+      '-M',
+      join(work, 'AndroidManifest.xml'),
+      '-I',
+      FRAMEWORK_RES,
+      '-F',
+      apk,
+      join(work, 'raw'),
+    ]);
+  } else if (library) {
     const data = readFileSync(makeLibrary(work, library.pageSize));
     appendStored(apk, [{ name: 'lib/arm64-v8a/libvelmo.so', data }], library.offset ?? 0);
   }

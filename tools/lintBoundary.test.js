@@ -67,6 +67,8 @@ describe('the layer rules', () => {
     ['the measurements from the stand-in', 'devserver/probe.mjs', "import '../bench/table.mjs';"],
     ['the browser tests from the scripts', 'scripts/probe.mjs', "await import('../e2e/ports.mjs');"],
     ['a tool from the build settings', 'config/probe.js', "require('../tools/findOnPath');"],
+    ['an app feature beside the reader from the scripts', 'scripts/probe.mjs', "import '../src/update/manifest.ts';"],
+    ['the platform from a tool', 'tools/probe.js', "require('../src/platform/fileOpener');"],
     ['Linking from react-native', 'src/home/probe.ts', "import { Linking } from 'react-native';\nvoid Linking;"],
     [
       "an Expo name other than the shell's one",
@@ -125,6 +127,11 @@ describe('the layer rules', () => {
       "import '../e2e/ports.mjs';\nimport '../devserver/pages.mjs';\nimport '../tools/chromium.mjs';",
     ],
     ['the browser tests with the stand-in', 'e2e/probe.ts', "void import('../devserver/scenarios.mjs');"],
+    [
+      "the release tool with the app's package reader",
+      'scripts/probe.mjs',
+      "import '../src/update/apk/readApk.ts';\nimport '../src/platform/nativeCalls.json';",
+    ],
   ])('allow %s', async (_use, file, text) => {
     expect(await boundaryErrors(file, text)).toEqual([]);
   });

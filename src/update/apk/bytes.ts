@@ -15,9 +15,9 @@ export class Bytes {
     return this.data.length;
   }
 
-  private check(offset: number, length: number): void {
+  private check(offset: number, length: number, what = this.what): void {
     if (!Number.isInteger(offset) || offset < 0 || length < 0 || offset + length > this.data.length) {
-      throw new Error(`${this.what} is cut short (${length} bytes at ${offset} of ${this.data.length})`);
+      throw new Error(`${what} is cut short (${length} bytes at ${offset} of ${this.data.length})`);
     }
   }
 
@@ -45,7 +45,7 @@ export class Bytes {
   }
 
   slice(offset: number, length: number, what = this.what): Bytes {
-    this.check(offset, length);
+    this.check(offset, length, what);
     return new Bytes(this.data.subarray(offset, offset + length), what);
   }
 }

@@ -16,8 +16,12 @@ const VERSION_NAME = 0x0101021c;
 const VERSION_CODE_MAJOR = 0x01010576;
 const DEBUGGABLE = 0x0101000f;
 
-const byId = (element: XmlElement | undefined, id: number): XmlAttribute | undefined =>
-  element?.attributes.find((attribute) => attribute.resourceId === id);
+/** The element's attribute of resource id `id`; two of them would leave open which one Android reads. */
+function byId(element: XmlElement | undefined, id: number): XmlAttribute | undefined {
+  const found = element?.attributes.filter((attribute) => attribute.resourceId === id) ?? [];
+  if (found.length > 1) throw new Error(`<${element?.name}> has ${found.length} attributes android:${found[0].name}`);
+  return found[0];
+}
 
 const shown = (value: XmlValue) =>
   value.type === 'string' ? JSON.stringify(value.value) : `${value.type} ${value.value}`;

@@ -101,6 +101,13 @@ const ROWS: Row[] = [
     null,
   ],
   [
+    'a library for 4 KB pages, deflated',
+    () => ({ library: { pageSize: 4096, deflated: true } }),
+    /libvelmo\.so has a loadable segment aligned to 4096 bytes, under 16 KB/,
+    null,
+  ],
+  ['a library for 16 KB pages, deflated', () => ({ library: { pageSize: 16384, deflated: true } }), null, null],
+  [
     'a library for 16 KB pages, stored on a 4 KB boundary only',
     () => ({ library: { pageSize: 16384, offset: 4096 } }),
     /libvelmo\.so is stored uncompressed at offset \d+, not on a 16 KB boundary/,
@@ -158,6 +165,18 @@ async function readFile(file: string): Promise<{ facts: ApkFacts; bytesRead: num
   }
 }
 
+/** `work` on every item, at most `width` at once. */
+async function inTurns<T>(width: number, items: T[], work: (item: T, index: number) => Promise<void>) {
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) {
+      const index = next++;
+      await work(items[index], index);
+    }
+  };
+  await Promise.all(Array.from({ length: width }, worker));
+}
+
 interface Result {
   reader: { facts: ApkFacts; bytesRead: number };
   xmltree: ReturnType<typeof xmltreeFacts>;
@@ -187,33 +206,32 @@ beforeAll(async () => {
   for (const name of ['VELMO_UPDATE_SIGNING_KEY', 'VELMO_UPDATE_PUBLIC_KEY', 'VELMO_BUILD_TOOLS', 'ANDROID_HOME']) {
     delete env[name];
   }
-  await Promise.all(
-    ROWS.map(async ([label, options], i) => {
-      const apk = makeApk(dir, `row-${i}`, { ...APP, keystore: keys.upload, ...options(keys) });
-      const release = spawnTool(
-        'node',
-        [
-          join(ROOT, 'scripts/release.mjs'),
-          ...['--apk', apk, '--apk-url', 'https://descargas.velmo.pe/a.apk', '--key', publisher, '--out', `out-${i}`],
-        ],
-        { cwd: dir, env },
-      );
-      const [xmltree, newest, older, lineage] = await Promise.all([
-        spawnTool('aapt', ['dump', 'xmltree', apk, 'AndroidManifest.xml']),
-        spawnTool('apksigner', ['verify', '-v', '--print-certs', apk]),
-        spawnTool('apksigner', ['verify', '-v', '--print-certs', '--max-sdk-version', '27', apk]),
-        spawnTool('apksigner', ['lineage', '--in', apk, '--print-certs']),
-      ]);
-      results.set(label, {
-        reader: await readFile(apk),
-        xmltree: xmltreeFacts(xmltree.stdout),
-        newest: printedCertificates(newest.stdout),
-        older: { status: older.status, certificates: printedCertificates(older.stdout) },
-        lineage: lineage.status === 0 ? printedCertificates(lineage.stdout, true) : [],
-        release: await release,
-      });
-    }),
-  );
+  // A few rows at a time: each starts three JVMs and a Node.
+  await inTurns(4, ROWS, async ([label, options], i) => {
+    const apk = makeApk(dir, `row-${i}`, { ...APP, keystore: keys.upload, ...options(keys) });
+    const release = spawnTool(
+      'node',
+      [
+        join(ROOT, 'scripts/release.mjs'),
+        ...['--apk', apk, '--apk-url', 'https://descargas.velmo.pe/a.apk', '--key', publisher, '--out', `out-${i}`],
+      ],
+      { cwd: dir, env },
+    );
+    const [xmltree, newest, older, lineage] = await Promise.all([
+      spawnTool('aapt', ['dump', 'xmltree', apk, 'AndroidManifest.xml']),
+      spawnTool('apksigner', ['verify', '-v', '--print-certs', apk]),
+      spawnTool('apksigner', ['verify', '-v', '--print-certs', '--max-sdk-version', '27', apk]),
+      spawnTool('apksigner', ['lineage', '--in', apk, '--print-certs']),
+    ]);
+    results.set(label, {
+      reader: await readFile(apk),
+      xmltree: xmltreeFacts(xmltree.stdout),
+      newest: printedCertificates(newest.stdout),
+      older: { status: older.status, certificates: printedCertificates(older.stdout) },
+      lineage: lineage.status === 0 ? printedCertificates(lineage.stdout, true) : [],
+      release: await release,
+    });
+  });
 }, 3 * LIMIT_MS);
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 

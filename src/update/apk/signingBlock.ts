@@ -46,13 +46,18 @@ export async function readSigningBlock(
     if (id === V3 || id === V31) {
       for (const signer of readSigners(value, 'v3')) {
         found.v3.push(signer.certificate);
-        if (signer.lineage.length) found.v3Lineage = signer.lineage;
+        // v3 and v3.1 each carry a lineage: every certificate of either counts, once.
+        for (const certificate of signer.lineage) {
+          if (!found.v3Lineage.some((known) => sameBytes(known, certificate))) found.v3Lineage.push(certificate);
+        }
       }
     }
     at += 8 + length;
   }
   return found;
 }
+
+const sameBytes = (a: Uint8Array, b: Uint8Array) => a.length === b.length && a.every((byte, i) => byte === b[i]);
 
 interface Signer {
   certificate: Uint8Array;
