@@ -59,6 +59,7 @@ test.describe('a package that is not the next release is read and refused before
       'package-other-signer',
       () => `the package's v2 signer ${certificateSha256(OTHER_SIGNER_KEYSTORE)} is not a pinned certificate`,
     ],
+    ['package-debuggable', () => 'the package is debuggable (android:debuggable="true")'],
   ] as const) {
     test(scenario, async ({ page, standIn, consoleLines }) => {
       await offered(page, standIn, scenario);
