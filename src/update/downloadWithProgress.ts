@@ -46,7 +46,11 @@ async function downloadAndHandOver(context: RoutineContext, { apkUrl, sha256, si
   const state = createDownloadState();
   navigation.push('DownloadProgress', { downloadId: state.id });
   try {
-    const check = await packageCheckFor(platform, signedBuild);
+    // The reader loads (in the browser, a file fetched) while the package is hashed or downloaded,
+    // not before: the check waits for it only once there is a package to read.
+    const ready = packageCheckFor(platform, signedBuild);
+    ready.catch(() => undefined);
+    const check: PartialFileCheck = async (path) => (await ready)(path);
     if (sha256 !== undefined && (await keptPackagePasses(platform, savePath, sha256, check))) {
       // Nothing is left to download: the dialog shows the whole before it closes, as after a download.
       state.setProgress(1);
