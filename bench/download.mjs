@@ -1,6 +1,9 @@
 // The update package's download through the web preview in headless Chromium, beside `curl -o` from
 // the same stand-in: several samples per size, curl and the app in an order that turns each round,
 // each app sample in a browser of its own on a fresh persistent (on-disk) profile, as a user's is.
+// At 256 MB the app also runs beside an export without the package check (bench/uncheckedExport.mjs),
+// in the same turning order: the time from the tap on "Actualizar" to the hand-off, both read on
+// the page's clock, and the bytes the check read of the stored package (the page's File.slice).
 // Memory is the renderer processes' resident set read from /proc, which counts what the page holds
 // outside the JavaScript heap too (the downloaded chunks are array buffers). A control row holds
 // the whole body in the page and shows that this probe sees it. Not part of `npm test`:
@@ -17,7 +20,8 @@ import { chromium } from '@playwright/test';
 import { fullSpeedPackagePath, offerFrom } from '../devserver/scenarios.mjs';
 import { startStandIn } from '../devserver/server.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../tools/chromium.mjs';
-import { mb, printTable, ratio, showSpread, spread } from './table.mjs';
+import { kb, mb, printTable, ratio, showSpread, spread } from './table.mjs';
+import { exportUnchecked } from './uncheckedExport.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'bench', 'out', 'download-dist');
@@ -25,12 +29,17 @@ const PORT = 18191;
 const host = `127.0.0.1:${PORT}`;
 const SAMPLES = Number(process.argv[2] ?? 5);
 const SIZES = [256, 512];
+const CHECKED_SIZE = 256;
+const uncheckedDist = join(root, 'bench', 'out', 'download-unchecked-dist');
+const uncheckedHost = `127.0.0.1:${PORT + 1}`;
+const settings = (at) => ({ CI: '1', VELMO_STAND_IN: '1', VELMO_MAP_HOST: at, VELMO_DOWNLOAD_HOST: at });
 
 execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist, '--clear'], {
   cwd: root,
   stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, CI: '1', VELMO_STAND_IN: '1', VELMO_MAP_HOST: host, VELMO_DOWNLOAD_HOST: host },
+  env: { ...process.env, ...settings(host) },
 });
+exportUnchecked(root, uncheckedDist, settings(uncheckedHost));
 
 // Each size's package, sent as fast as the connection takes it.
 const sizeScenarios = (origin) =>
@@ -38,6 +47,13 @@ const sizeScenarios = (origin) =>
 const standIn = await startStandIn({
   port: PORT,
   appDir: dist,
+  appPort: 0,
+  maxSeconds: 3600,
+  extraScenarios: sizeScenarios,
+});
+const uncheckedStandIn = await startStandIn({
+  port: PORT + 1,
+  appDir: uncheckedDist,
   appPort: 0,
   maxSeconds: 3600,
   extraScenarios: sizeScenarios,
@@ -118,8 +134,8 @@ async function curl(megabytes) {
   return seconds;
 }
 
-/** A browser on a new on-disk profile with the app loaded; `run` gets its page. */
-async function inBrowser(run) {
+/** A browser on a new on-disk profile with the app of `server` loaded; `run` gets its page. */
+async function inBrowser(run, server = standIn) {
   const profile = mkdtempSync(join(scratch, 'profile-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
@@ -140,9 +156,24 @@ async function inBrowser(run) {
         onPostCommitFiberRoot: () => undefined,
         checkDCE: () => undefined,
       };
+      // The tap, the hand-off (the browser's is a click on a download link) and every byte read
+      // through a slice of a stored file, which is how the check reads the package.
+      window.slicedBytes = 0;
+      document.addEventListener('pointerdown', () => (window.tapAt ??= performance.now()), true);
+      const click = HTMLAnchorElement.prototype.click;
+      HTMLAnchorElement.prototype.click = function () {
+        if (this.download) window.handOverAt ??= performance.now();
+        return click.call(this);
+      };
+      const slice = Blob.prototype.slice;
+      Blob.prototype.slice = function (start = 0, end = this.size, type) {
+        const piece = slice.call(this, start, end, type);
+        window.slicedBytes += piece.size;
+        return piece;
+      };
     });
     const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(standIn.appOrigin);
+    await page.goto(server.appOrigin);
     await page.getByRole('button', { name: 'Actualizar' }).waitFor();
     return await run(page);
   } finally {
@@ -151,8 +182,8 @@ async function inBrowser(run) {
   }
 }
 
-async function app(megabytes) {
-  standIn.setScenario(`package-${megabytes}mb`);
+async function app(megabytes, server = standIn) {
+  server.setScenario(`package-${megabytes}mb`);
   return inBrowser(async (page) => {
     const commitsBefore = await page.evaluate(() => window.reactCommits);
     const result = await withMemory(page, async () => {
@@ -163,13 +194,18 @@ async function app(megabytes) {
       return (performance.now() - started) / 1000;
     });
     result.commits = (await page.evaluate(() => window.reactCommits)) - commitsBefore;
+    await page.waitForFunction(() => window.handOverAt !== undefined);
+    Object.assign(
+      result,
+      await page.evaluate(() => ({ handOver: (window.handOverAt - window.tapAt) / 1000, sliced: window.slicedBytes })),
+    );
     const stored = await page.evaluate(async () => {
       const folder = await navigator.storage.getDirectory();
       return (await (await folder.getFileHandle('update.apk')).getFile()).size;
     });
     if (stored !== megabytes << 20) throw new Error(`the browser stored ${stored} bytes of ${megabytes << 20}`);
     return result;
-  });
+  }, server);
 }
 
 /** The control: the same body read in the page and every chunk kept, as a leak would keep it. */
@@ -198,14 +234,23 @@ async function held(megabytes) {
 const samples = Object.fromEntries(
   SIZES.map((size) => [size, { curl: [], app: [], growth: [], retained: [], speed: [], commits: [] }]),
 );
+const check = { on: [], off: [], ratio: [], read: [] };
 const control = {};
 try {
   for (let round = 0; round < SAMPLES; round++) {
     for (const size of SIZES) {
       const runs = { curl: () => curl(size), app: () => app(size) };
-      const order = round % 2 ? ['app', 'curl'] : ['curl', 'app'];
+      if (size === CHECKED_SIZE) runs.unchecked = () => app(size, uncheckedStandIn);
+      const names = Object.keys(runs);
+      const order = names.map((_, k) => names[(k + round) % names.length]);
       const got = {};
       for (const what of order) got[what] = await runs[what]();
+      if (got.unchecked) {
+        check.on.push(got.app.handOver);
+        check.off.push(got.unchecked.handOver);
+        check.ratio.push(got.app.handOver / got.unchecked.handOver);
+        check.read.push(got.app.sliced);
+      }
       const s = samples[size];
       s.curl.push(got.curl);
       s.app.push(got.app.seconds);
@@ -218,6 +263,7 @@ try {
   for (const size of SIZES) control[size] = await held(size);
 } finally {
   await standIn.close();
+  await uncheckedStandIn.close();
   rmSync(scratch, { recursive: true, force: true });
 }
 
@@ -244,4 +290,10 @@ for (const size of SIZES) {
     ],
   );
 }
+rows.push(
+  [`${CHECKED_SIZE} MB: "Actualizar" to the hand-off, package check on`, showSpread(check.on, sec), '', ''],
+  [`${CHECKED_SIZE} MB: "Actualizar" to the hand-off, package check off`, showSpread(check.off, sec), '', ''],
+  [`${CHECKED_SIZE} MB: check on / check off, per round`, showSpread(check.ratio, ratio), '', '≤ 1.05'],
+  [`${CHECKED_SIZE} MB: bytes of the package the check read`, showSpread(check.read, kb), '', '≤ 1024.0 KB'],
+);
 printTable(['figure', 'median (min–max)', 'speed', 'goal / control'], rows);

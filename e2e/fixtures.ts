@@ -77,6 +77,16 @@ export async function waitForApp(page: Page) {
   await expect(page.getByRole('heading', { name: 'VELMO Brisal', exact: true, includeHidden: true })).toBeAttached();
 }
 
+/** The names in the app's Origin Private File System. */
+export const storedNames = (page: Page) =>
+  page.evaluate(async () => {
+    const names: string[] = [];
+    // The DOM types lack the directory's iteration.
+    const root = (await navigator.storage.getDirectory()) as unknown as { keys(): AsyncIterable<string> };
+    for await (const name of root.keys()) names.push(name);
+    return names.sort();
+  });
+
 export const test = base.extend<Fixtures>({
   scenario: ['default', { option: true }],
   appDist: [E2E_DIST, { option: true }],

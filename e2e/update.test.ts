@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 
 import type { Page } from '@playwright/test';
 
-import { expect, test, waitForApp } from './fixtures';
+import { expect, storedNames, test, waitForApp } from './fixtures';
 
 interface Scenarios {
   fakePackage(size: number): Buffer;
@@ -261,16 +261,6 @@ async function handedOver(page: Page, consoleLines: string[], prefix: string) {
   await page.waitForTimeout(300);
   return downloaded;
 }
-
-/** The names in the app's Origin Private File System. */
-const storedNames = (page: Page) =>
-  page.evaluate(async () => {
-    const names: string[] = [];
-    // The DOM types lack the directory's iteration.
-    const root = (await navigator.storage.getDirectory()) as unknown as { keys(): AsyncIterable<string> };
-    for await (const name of root.keys()) names.push(name);
-    return names.sort();
-  });
 
 test.describe('update package integrity', () => {
   test('with the right digest the package is handed over as it came', async ({ page, standIn, standInRequests }) => {

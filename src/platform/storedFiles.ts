@@ -3,10 +3,26 @@ import { getInfoAsync, readAsStringAsync } from 'expo-file-system/legacy';
 import { nativeSha256 } from './nativeSha256';
 import type { StoredFileService } from './types';
 
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const SEXTETS = new Map([...BASE64].map((char, value) => [char.charCodeAt(0), value]));
+
+// Decoded here rather than by a global atob, which the phone's JavaScript engine need not have.
 function fromBase64(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  const digits = text.replace(/=+$/, '');
+  const bytes = new Uint8Array((digits.length * 3) >> 2);
+  let bits = 0;
+  let held = 0;
+  let out = 0;
+  for (let i = 0; i < digits.length; i++) {
+    const value = SEXTETS.get(digits.charCodeAt(i));
+    if (value === undefined) throw new Error('the file system module answered a read with something other than base64');
+    bits = ((bits << 6) | value) & 0xffffff;
+    held += 6;
+    if (held >= 8) {
+      held -= 8;
+      bytes[out++] = (bits >> held) & 0xff;
+    }
+  }
   return bytes;
 }
 

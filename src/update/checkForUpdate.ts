@@ -2,6 +2,7 @@ import type { RoutineContext } from '../core/navigation';
 import { errorText } from '../core/errorText';
 import { buildSettings } from '../core/settings';
 import { decodeBody } from './decodeBody';
+import { installedBuild } from './installedBuild';
 import { readManifest } from './manifest';
 
 export const MANIFEST_PATH = '/descargas/versionv2.json';
@@ -26,8 +27,8 @@ export async function checkForUpdate(context: RoutineContext): Promise<void> {
       // Only a development build, pointed at the local stand-in, takes a package over plain http.
       allowLoopbackHttp: buildSettings.downloadOrigin.startsWith('http://'),
     });
-    const { versionName, buildNumber } = await context.platform.packageInfo.get();
-    if (manifest.version === versionName) return;
+    const installed = await context.platform.packageInfo.get();
+    if (manifest.version === installed.versionName) return;
     // Only an offer is checked, so the starts that offer nothing never load the Ed25519 library: its
     // first check holds the JavaScript thread for many frames under Hermes
     // (node bench/signature.mjs measures it), longer on a phone. A build without the publisher's key
@@ -42,8 +43,8 @@ export async function checkForUpdate(context: RoutineContext): Promise<void> {
       const build = await checkManifestSignature(parsed, manifest, updatePublicKey, context.platform.sha512);
       // A server that has been taken over can still serve any release the publisher ever signed; the
       // installer would refuse an older one after the whole download.
-      if (!/^[0-9]+$/.test(buildNumber)) throw new Error(`the installed build number "${buildNumber}" is not a number`);
-      if (build <= Number(buildNumber)) {
+      const buildNumber = installedBuild(installed);
+      if (build <= buildNumber) {
         throw new Error(`the manifest's build ${build} is not newer than the installed build ${buildNumber}`);
       }
       signedBuild = build;

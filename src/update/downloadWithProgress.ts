@@ -4,6 +4,7 @@ import { buildSettings } from '../core/settings';
 import type { PartialFileCheck, Platform } from '../platform/types';
 import { createDownloadState } from './downloadState';
 import { handOverPackage } from './handOver';
+import { installedBuild } from './installedBuild';
 import type { PackageExpectations } from './packageCheck';
 import { loadPackageCheck } from './packageCheckLoader';
 
@@ -45,7 +46,11 @@ async function downloadAndHandOver(context: RoutineContext, { apkUrl, sha256, si
   const state = createDownloadState();
   navigation.push('DownloadProgress', { downloadId: state.id });
   try {
-    const check = await packageCheckFor(platform, signedBuild);
+    // The reader loads (in the browser, a file fetched) while the package is hashed or downloaded,
+    // not before: the check waits for it only once there is a package to read.
+    const ready = packageCheckFor(platform, signedBuild);
+    ready.catch(() => undefined);
+    const check: PartialFileCheck = async (path) => (await ready)(path);
     if (sha256 !== undefined && (await keptPackagePasses(platform, savePath, sha256, check))) {
       // Nothing is left to download: the dialog shows the whole before it closes, as after a download.
       state.setProgress(1);
@@ -78,12 +83,9 @@ async function downloadAndHandOver(context: RoutineContext, { apkUrl, sha256, si
 /** The check a package must pass before it takes the place of update.apk, and again before reuse. */
 async function packageCheckFor(platform: Platform, signedBuild: number | undefined): Promise<PartialFileCheck> {
   const [checkPackage, installed] = await Promise.all([loadPackageCheck(), platform.packageInfo.get()]);
-  if (!/^[0-9]+$/.test(installed.buildNumber)) {
-    throw new Error(`the installed build number "${installed.buildNumber}" is not a number`);
-  }
   const expected: PackageExpectations = {
     packageName: installed.packageName,
-    installedBuild: Number(installed.buildNumber),
+    installedBuild: installedBuild(installed),
     ...(signedBuild !== undefined && { signedBuild }),
     pins: buildSettings.uploadCertificates,
   };

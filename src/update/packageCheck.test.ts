@@ -5,17 +5,19 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { waitFor } from '@testing-library/react-native';
-
 import { buildSettings } from '../core/settings';
-import { createFakePlatform, storingDownload, type FakePlatform } from '../testing/fake';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { createFakePlatform, deferred, httpAnswer, storingDownload, type FakePlatform } from '../testing/fake';
+import { renderApp } from '../testing/testApp';
 import { downloadWithProgress } from './downloadWithProgress';
+import { findDownloadState } from './downloadState';
 
 // The packages are real, made by aapt and apksigner as a publisher's build makes them; the build
 // pins the certificate of the publisher's keystore made here.
 jest.mock('../core/settings', () => {
   const actual = jest.requireActual('../core/settings');
-  return { buildSettings: { ...actual.buildSettings, uploadCertificates: [] } };
+  return { ...actual, buildSettings: { ...actual.buildSettings, uploadCertificates: [] } };
 });
 const pins = buildSettings.uploadCertificates as string[];
 
@@ -191,5 +193,38 @@ describe('a package kept from an earlier "Actualizar"', () => {
     await downloadWithProgress(contextOf(fake), { apkUrl: APK, sha256: sha256(packages.good), signedBuild: 2 });
     expect(fake.callsTo('downloader.download')).toHaveLength(1);
     expect(fake.callsTo('fileOpener.open')).toEqual([[PATH]]);
+  });
+});
+
+describe('the progress dialog over a kept package', () => {
+  test('opens at 0 % while the kept package is hashed and read, shows 100 % with nothing to download, then closes for the hand-off', async () => {
+    const fake = platformReceiving(packages.good, packages.good);
+    const digest = sha256(packages.good);
+    fake.answers.httpGet = async () =>
+      httpAnswer(200, JSON.stringify({ version: '1.1.0', apk_url: APK, sha256: digest }), {
+        'Content-Type': 'application/json',
+      });
+    const hashed = deferred<string | null>();
+    fake.answers.storedSha256 = () => hashed.promise;
+    const navigation = await renderApp(fake);
+    fireEvent.press(await screen.findByText('Actualizar'));
+    await screen.findByText('Descargando actualización');
+    expect(screen.getByText('0 %')).toBeTruthy();
+    // What the dialog is told to draw, frame by frame, until it closes.
+    const route = navigation.getCurrentRoute();
+    const state = findDownloadState((route?.params as { downloadId: string }).downloadId)!;
+    const drawn: number[] = [];
+    state.subscribe(() => drawn.push(state.progress));
+
+    const shown: string[] = [];
+    fake.answers.openFile = async () => {
+      shown.push(screen.queryByText('Descargando actualización') ? 'dialog open' : 'dialog gone');
+      return true;
+    };
+    await act(async () => hashed.resolve(digest));
+    await waitFor(() => expect(fake.callsTo('fileOpener.open')).toEqual([[PATH]]));
+    expect(drawn).toEqual([1]);
+    expect(shown).toEqual(['dialog gone']);
+    expect(fake.callsTo('downloader.download')).toEqual([]);
   });
 });

@@ -95,8 +95,6 @@ function readUtf8(pool: Bytes, at: number): string {
   return utf8Decoder.decode(pool.slice(bytes.next, bytes.length).data);
 }
 
-// By hand: the TextDecoder the phone's JavaScript has (Expo's) knows UTF-8 alone, and throws for any
-// other label when it is made. A UTF-16 pool's units are a JavaScript string's own.
 function readUtf16(pool: Bytes, at: number): string {
   const chars = poolLength(pool, at, 16);
   const units: number[] = [];

@@ -58,6 +58,37 @@ function asZip64(): Buffer {
   return Buffer.concat([apk.subarray(0, endRecord), record, locator, end]);
 }
 
+/**
+ * The package with a pair of `extra` zero bytes under an id no scheme uses added to its signing
+ * block: the one part of a signed package no digest covers, so it stays signed (the stand-in grows
+ * its packages so).
+ */
+function withBlockPadding(extra: number): Buffer {
+  const size = Number(apk.readBigUInt64LE(directoryOffset - 24));
+  const start = directoryOffset - size - 8;
+  const pair = Buffer.alloc(12 + extra);
+  pair.writeBigUInt64LE(BigInt(4 + extra), 0);
+  pair.writeUInt32LE(0x42726577, 8);
+  const grown = Buffer.concat([apk.subarray(0, directoryOffset - 24), pair, apk.subarray(directoryOffset - 24)]);
+  grown.writeBigUInt64LE(BigInt(size + pair.length), start);
+  grown.writeBigUInt64LE(BigInt(size + pair.length), directoryOffset - 24 + pair.length);
+  grown.writeUInt32LE(directoryOffset + pair.length, endRecord + pair.length + 16);
+  return grown;
+}
+
+describe('the package reader on a package grown inside its signing block', () => {
+  test('reads the same facts from 64 MiB, reading under 1 MiB of it', async () => {
+    const grown = withBlockPadding(64 << 20);
+    let read = 0;
+    const facts = await readApk(async (offset, length) => {
+      read += length;
+      return grown.subarray(offset, offset + length);
+    }, grown.length);
+    expect(facts).toEqual(await readApk(async (offset, length) => apk.subarray(offset, offset + length), apk.length));
+    expect(read).toBeLessThan(1 << 20);
+  });
+});
+
 describe('the package reader on damaged packages', () => {
   test('reads a ZIP64 archive as the plain one', async () => {
     const plain = await read(apk);
@@ -95,6 +126,14 @@ describe('the package reader on damaged packages', () => {
       'a signing block that gives an impossible size',
       changed((copy) => void copy.writeUInt32LE(0x7fffffff, directoryOffset - 24)),
       /signing block gives an impossible size/,
+    ],
+    [
+      'a signing block pair that runs past the block',
+      changed((copy) => {
+        const size = Number(copy.readBigUInt64LE(directoryOffset - 24));
+        copy.writeBigUInt64LE(BigInt(size), directoryOffset - size);
+      }),
+      /pair of the signing block overruns it/,
     ],
     [
       'a signing block whose signer lengths run past it',

@@ -17,12 +17,19 @@ const V2 = 0x7109871a;
 const V3 = 0xf05368c0;
 const V31 = 0x1b93ad61;
 const PROOF_OF_ROTATION = 0x3ba06f8c;
-// Signers' certificates take a few kilobytes; the block also pads to 4 KiB pages.
-const MAX_BLOCK = 1024 * 1024;
+const SIGNERS = new Set([V2, V3, V31]);
+// A scheme's signers and certificates take a few kilobytes; a larger one is read as forged.
+const MAX_SIGNERS_VALUE = 1024 * 1024;
+// Each pair opens with its 64-bit length, then its 32-bit id.
+const PAIR_HEADER = 12;
 
 const latin1 = (bytes: Uint8Array) => String.fromCharCode(...bytes);
 
-/** The signing block's certificates, or null when the package has no block (v1 at most). */
+/**
+ * The signing block's certificates, or null when the package has no block (v1 at most). Only the
+ * pairs of the signature schemes are read: the others (the padding that aligns the block, or grows a
+ * signed package, since the block is the one part no digest covers) are stepped over by their length.
+ */
 export async function readSigningBlock(
   readAt: ReadAt,
   centralDirectoryOffset: number,
@@ -31,24 +38,33 @@ export async function readSigningBlock(
   const footer = await readExactly(readAt, centralDirectoryOffset - 24, 24, 'the signing block');
   if (latin1(footer.data.subarray(8)) !== MAGIC) return null;
   const size = footer.u64(0);
-  if (size > MAX_BLOCK || size + 8 > centralDirectoryOffset) {
+  if (size < 24 || size + 8 > centralDirectoryOffset) {
     throw new Error(`the signing block gives an impossible size (${size} bytes)`);
   }
-  const block = await readExactly(readAt, centralDirectoryOffset - size - 8, size + 8, 'the signing block');
-  if (block.u64(0) !== size) throw new Error("the signing block's two sizes differ");
+  const start = centralDirectoryOffset - size - 8;
+  const head = await readExactly(readAt, start, 8, 'the signing block');
+  if (head.u64(0) !== size) throw new Error("the signing block's two sizes differ");
   const found: BlockCertificates = { v2: [], v3: [], v3Lineage: [] };
-  for (let at = 8; at < block.length - 24;) {
-    const length = block.u64(at);
-    const pair = block.slice(at + 8, length, 'the signing block');
-    const id = pair.u32(0);
-    const value = pair.slice(4, length - 4, 'the signing block');
-    if (id === V2) found.v2.push(...readSigners(value, 'v2').map((signer) => signer.certificate));
-    if (id === V3 || id === V31) {
-      for (const signer of readSigners(value, 'v3')) {
-        found.v3.push(signer.certificate);
-        // v3 and v3.1 each carry a lineage: every certificate of either counts, once.
-        for (const certificate of signer.lineage) {
-          if (!found.v3Lineage.some((known) => sameBytes(known, certificate))) found.v3Lineage.push(certificate);
+  const pairsEnd = centralDirectoryOffset - 24;
+  for (let at = start + 8; at < pairsEnd;) {
+    if (at + PAIR_HEADER > pairsEnd) throw new Error('the signing block is cut short (a pair without its header)');
+    const header = await readExactly(readAt, at, PAIR_HEADER, 'the signing block');
+    const length = header.u64(0);
+    if (length < 4 || at + 8 + length > pairsEnd)
+      throw new Error(`a pair of the signing block overruns it (${length} bytes)`);
+    const id = header.u32(8);
+    if (SIGNERS.has(id)) {
+      if (length - 4 > MAX_SIGNERS_VALUE)
+        throw new Error(`the signing block's signers take an impossible ${length} bytes`);
+      const value = await readExactly(readAt, at + PAIR_HEADER, length - 4, 'the signing block');
+      if (id === V2) found.v2.push(...readSigners(value, 'v2').map((signer) => signer.certificate));
+      else {
+        for (const signer of readSigners(value, 'v3')) {
+          found.v3.push(signer.certificate);
+          // v3 and v3.1 each carry a lineage: every certificate of either counts, once.
+          for (const certificate of signer.lineage) {
+            if (!found.v3Lineage.some((known) => sameBytes(known, certificate))) found.v3Lineage.push(certificate);
+          }
         }
       }
     }
