@@ -203,6 +203,10 @@ describe('--out', () => {
     const result = release(apks.good, { args: given, cwd });
     expect(refusal(result, resolve(cwd, given[1], 'versionv2.json'))).toMatch(message);
     expect(result.stderr).not.toMatch(/\n\s+at /);
+    // Found before any work: a package that cannot be read is not even opened.
+    expect(refusal(release('missing.apk', { args: given, cwd }), resolve(cwd, given[1], 'versionv2.json'))).toMatch(
+      message,
+    );
   });
 
   test('takes a folder of the current one, made if missing', () => {

@@ -1,5 +1,5 @@
 // What the release tool refuses before it writes a manifest: each check answers why, or null.
-import { readdirSync, realpathSync } from 'node:fs';
+import { readdirSync, realpathSync, statSync } from 'node:fs';
 import { open } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { basename, dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
@@ -146,6 +146,18 @@ export function outFolderProblem(out, { cwd: given, root: repository }) {
     if (inRepository === '' || SOURCE_FOLDERS.has(top)) {
       return `--out names a folder of the repository's own sources (${inRepository || '.'}): name a folder of its own, such as release`;
     }
+  }
+  // Before any work: what is in the way now is in the way after the package has been read and hashed.
+  const inTheWay = (path) => {
+    try {
+      return statSync(path);
+    } catch {
+      return null;
+    }
+  };
+  if (inTheWay(folder)?.isDirectory() === false) return `--out cannot be a folder: ${folder} (a file is in the way)`;
+  if (inTheWay(join(folder, 'versionv2.json'))?.isDirectory()) {
+    return `cannot write ${join(folder, 'versionv2.json')} (EISDIR)`;
   }
   return null;
 }
