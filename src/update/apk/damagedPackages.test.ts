@@ -5,7 +5,9 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { readApk } from './readApk';
+import { craftManifest, craftStringPool, craftZip, type CraftedEntry } from './craftedArchives';
+import { sixteenKbProblem } from './nativeLibraries';
+import { readApk, readApkContents } from './readApk';
 
 const { makeApk, makeKeystore } = require('../../../scripts/testApks');
 
@@ -106,5 +108,153 @@ describe('the package reader on damaged packages', () => {
     ],
   ])('refuses %s with a reason', async (_, bytes, reason) => {
     await expect(read(bytes())).rejects.toThrow(reason);
+  });
+});
+
+/** A minimal PKCS#7 SignedData that names no certificate, then `padding` zero bytes, which DER leaves unread. */
+function emptySignatureBlock(padding: number): Uint8Array {
+  const signedDataOid = [0x06, 0x09, 0x2a, 0x86, 0x48, 0x86, 0xf7, 0x0d, 0x01, 0x07, 0x02];
+  const dataOid = [0x06, 0x09, 0x2a, 0x86, 0x48, 0x86, 0xf7, 0x0d, 0x01, 0x07, 0x01];
+  const signedData = [0x30, 0x12, 0x02, 0x01, 0x01, 0x31, 0x00, 0x30, 0x0b, ...dataOid];
+  const der = [0x30, 0x21, ...signedDataOid, 0xa0, 0x14, ...signedData];
+  return Uint8Array.from([...der, ...new Uint8Array(padding)]);
+}
+
+/** `bytes` with the 32-bit field at `at` set to `value`. */
+function withField(bytes: Uint8Array, at: number, value: number): Uint8Array {
+  const copy = Uint8Array.from(bytes);
+  new DataView(copy.buffer).setUint32(at, value, true);
+  return copy;
+}
+
+const MANIFEST = craftManifest();
+const manifestEntry = (entry: Partial<CraftedEntry> = {}): CraftedEntry => ({
+  name: 'AndroidManifest.xml',
+  data: MANIFEST,
+  ...entry,
+});
+const withManifest = (manifest: Uint8Array) => () => craftZip([manifestEntry({ data: manifest })]);
+
+/** Reads `archive`, and how many bytes at most one read asked for, and in all. */
+async function readCounting(archive: Uint8Array) {
+  const counted = { largest: 0, total: 0 };
+  const readAt = async (offset: number, length: number) => {
+    counted.largest = Math.max(counted.largest, length);
+    counted.total += length;
+    return archive.subarray(offset, offset + length);
+  };
+  const outcome = readApkContents(readAt, archive.length).then(({ entries }) => sixteenKbProblem(readAt, entries));
+  return { outcome, counted };
+}
+
+describe('the package reader on hostile packages', () => {
+  test('reads the crafted archive the hostile ones are made from', async () => {
+    const facts = await readApk(
+      async (offset, length) => craftZip([manifestEntry()]).subarray(offset, offset + length),
+      craftZip([manifestEntry()]).length,
+    );
+    expect(facts).toMatchObject({ packageName: 'pe.velmo.brisal', versionCode: 5, debuggable: false });
+  });
+
+  test.each<[string, () => Uint8Array, RegExp]>([
+    [
+      'two entries of one name',
+      () =>
+        craftZip([
+          manifestEntry(),
+          { name: 'classes.dex', data: new Uint8Array(8) },
+          { name: 'classes.dex', data: new Uint8Array(9) },
+        ]),
+      /^the package has two entries named classes\.dex$/,
+    ],
+    [
+      'two manifests',
+      () => craftZip([manifestEntry(), manifestEntry({ data: craftManifest({ debuggable: true }) })]),
+      /two entries named AndroidManifest\.xml/,
+    ],
+    [
+      'an entry name with a NUL',
+      () => craftZip([manifestEntry(), manifestEntry({ name: 'AndroidManifest.xml\0.png' })]),
+      /entry name holds a NUL/,
+    ],
+    [
+      'an entry name that climbs out',
+      () => craftZip([manifestEntry(), { name: 'assets/../../x.so', data: new Uint8Array(4) }]),
+      /entry name leaves the archive/,
+    ],
+    [
+      'a local header naming another entry',
+      () => craftZip([manifestEntry({ localName: 'AndroidManifest.xmZ' })]),
+      /local header of AndroidManifest\.xml names another entry/,
+    ],
+    [
+      'a stored manifest with two sizes',
+      () => craftZip([manifestEntry({ deflate: false, size: MANIFEST.length - 48 })]),
+      /AndroidManifest\.xml is stored with two sizes/,
+    ],
+    [
+      'a deflated manifest that inflates past the size it gives',
+      () => craftZip([manifestEntry({ size: MANIFEST.length - 48 })]),
+      /AndroidManifest\.xml inflates to more than the \d+ bytes it gives/,
+    ],
+    [
+      'a manifest that inflates from kilobytes to 64 MiB',
+      () => craftZip([manifestEntry({ data: new Uint8Array(64 << 20), size: 1024 })]),
+      /AndroidManifest\.xml inflates to more than the 1024 bytes it gives/,
+    ],
+    [
+      'a manifest that says it is longer than it is',
+      withManifest(craftManifest({ declaredSize: MANIFEST.length + 100 })),
+      /AndroidManifest\.xml says it takes \d+ bytes/,
+    ],
+    [
+      'a string pool of 2^31 strings',
+      withManifest(craftManifest({}, withField(craftStringPool(['manifest']), 8, 2 ** 31))),
+      /string pool gives 2147483648 strings, more than it holds/,
+    ],
+    [
+      'a string pool whose 20,000 strings are one long string',
+      withManifest(craftManifest({}, craftStringPool(['x'.repeat(3000)], new Array(20_000).fill(0)))),
+      /strings take more than their pool holds/,
+    ],
+    [
+      'a package name whose raw text is another',
+      withManifest(craftManifest({ rawPackageName: 'pe.velmo.otra' })),
+      /attribute package gives two texts/,
+    ],
+    [
+      'v1 signature block files of 1.2 MB together',
+      () =>
+        craftZip([
+          manifestEntry(),
+          ...[1, 2, 3].map((i) => ({
+            name: `META-INF/CERT${i}.RSA`,
+            data: emptySignatureBlock(400_000),
+            deflate: false,
+          })),
+        ]),
+      /v1 signature block files take more than 1048576 bytes/,
+    ],
+    [
+      'a stored library whose program headers would take 4 GB',
+      () => {
+        const elf = new Uint8Array(64);
+        elf.set([0x7f, 0x45, 0x4c, 0x46, 2, 1]);
+        const view = new DataView(elf.buffer);
+        view.setUint32(0x20, 64, true);
+        view.setUint16(0x36, 0xffff, true);
+        view.setUint16(0x38, 0xffff, true);
+        const size = 0xfffffff0;
+        return craftZip([
+          manifestEntry(),
+          { name: 'lib/arm64-v8a/libx.so', data: elf, deflate: false, align: 16384, size, compressedSize: size },
+        ]);
+      },
+      /libx\.so gives program headers of 65535 bytes/,
+    ],
+  ])('refuses %s with one line, reading under 1 MiB', async (_, archive, reason) => {
+    const { outcome, counted } = await readCounting(archive());
+    await expect(outcome).rejects.toThrow(reason);
+    expect(counted.total).toBeLessThan(1 << 20);
   });
 });
