@@ -120,12 +120,17 @@ function emptySignatureBlock(padding: number): Uint8Array {
   return Uint8Array.from([...der, ...new Uint8Array(padding)]);
 }
 
-/** `bytes` with the 32-bit field at `at` set to `value`. */
-function withField(bytes: Uint8Array, at: number, value: number): Uint8Array {
+/** `bytes` with the field of `width` bytes at `at` (from the end when negative) set to `value`. */
+function withField(bytes: Uint8Array, at: number, value: number, width: 2 | 4 = 4): Uint8Array {
   const copy = Uint8Array.from(bytes);
-  new DataView(copy.buffer).setUint32(at, value, true);
+  const view = new DataView(copy.buffer);
+  const offset = at < 0 ? copy.length + at : at;
+  if (width === 2) view.setUint16(offset, value, true);
+  else view.setUint32(offset, value, true);
   return copy;
 }
+/** The end record of a crafted archive (no comment) starts this far from its end. */
+const END = -22;
 
 const MANIFEST = craftManifest();
 const manifestEntry = (entry: Partial<CraftedEntry> = {}): CraftedEntry => ({
@@ -171,6 +176,27 @@ describe('the package reader on hostile packages', () => {
       'two manifests',
       () => craftZip([manifestEntry(), manifestEntry({ data: craftManifest({ debuggable: true }) })]),
       /two entries named AndroidManifest\.xml/,
+    ],
+    [
+      'an end record of two disks',
+      () => withField(craftZip([manifestEntry()]), END + 4, 1, 2),
+      /^the ZIP archive spans several disks, which Android does not read$/,
+    ],
+    [
+      'an entry in the central directory past the count',
+      () => {
+        const zip = craftZip([manifestEntry(), manifestEntry({ name: 'AndroidManifest.xml.bak' })]);
+        return withField(withField(zip, END + 8, 1, 2), END + 10, 1, 2);
+      },
+      /^the central directory holds more than its 1 entries \(\d+ bytes more\)$/,
+    ],
+    [
+      'an entry whose data runs into the central directory',
+      () =>
+        craftZip([
+          manifestEntry({ deflate: false, size: MANIFEST.length + 4096, compressedSize: MANIFEST.length + 4096 }),
+        ]),
+      /^AndroidManifest\.xml runs into the central directory$/,
     ],
     [
       'an entry name with a NUL',
@@ -236,7 +262,7 @@ describe('the package reader on hostile packages', () => {
       /v1 signature block files take more than 1048576 bytes/,
     ],
     [
-      'a stored library whose program headers would take 4 GB',
+      'a stored library whose program headers say they take 4 GB',
       () => {
         const elf = new Uint8Array(64);
         elf.set([0x7f, 0x45, 0x4c, 0x46, 2, 1]);
@@ -244,11 +270,7 @@ describe('the package reader on hostile packages', () => {
         view.setUint32(0x20, 64, true);
         view.setUint16(0x36, 0xffff, true);
         view.setUint16(0x38, 0xffff, true);
-        const size = 0xfffffff0;
-        return craftZip([
-          manifestEntry(),
-          { name: 'lib/arm64-v8a/libx.so', data: elf, deflate: false, align: 16384, size, compressedSize: size },
-        ]);
+        return craftZip([manifestEntry(), { name: 'lib/arm64-v8a/libx.so', data: elf, deflate: false, align: 16384 }]);
       },
       /libx\.so gives program headers of 65535 bytes/,
     ],

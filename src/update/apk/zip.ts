@@ -13,6 +13,8 @@ export interface ZipEntry {
   compressedSize: number;
   size: number;
   localHeaderOffset: number;
+  /** Where its local header and data must have ended: the central directory's start. */
+  limit: number;
 }
 
 export interface CentralDirectory {
@@ -53,6 +55,13 @@ async function findEndRecord(readAt: ReadAt, size: number): Promise<{ tail: Byte
 
 export async function readCentralDirectory(readAt: ReadAt, size: number): Promise<CentralDirectory> {
   const { tail, at, tailStart } = await findEndRecord(readAt, size);
+  // Android reads one disk's archive only, whose end record counts its entries once.
+  const oneDisk = (disk: number, directoryDisk: number, onDisk: number, total: number) => {
+    if (disk !== 0 || directoryDisk !== 0 || onDisk !== total) {
+      throw new Error('the ZIP archive spans several disks, which Android does not read');
+    }
+  };
+  oneDisk(tail.u16(at + 4), tail.u16(at + 6), tail.u16(at + 8), tail.u16(at + 10));
   let count = tail.u16(at + 10);
   let length = tail.u32(at + 12);
   let offset = tail.u32(at + 16);
@@ -64,6 +73,7 @@ export async function readCentralDirectory(readAt: ReadAt, size: number): Promis
     const recordOffset = tail.u64(locatorAt + 8);
     const record = await readExactly(readAt, recordOffset, 56, "the ZIP archive's ZIP64 end record");
     if (record.u32(0) !== ZIP64_END_RECORD) throw new Error("the ZIP archive's ZIP64 end record is not where it says");
+    oneDisk(record.u32(16), record.u32(20), record.u64(24), record.u64(32));
     count = record.u64(32);
     length = record.u64(40);
     offset = record.u64(48);
@@ -74,7 +84,7 @@ export async function readCentralDirectory(readAt: ReadAt, size: number): Promis
   const directory = inTail
     ? tail.slice(offset - tailStart, length, 'the central directory')
     : await readExactly(readAt, offset, length, 'the central directory');
-  return { entries: readEntries(directory, count), offset };
+  return { entries: readEntries(directory, count, offset), offset };
 }
 
 const utf8 = new TextDecoder('utf-8');
@@ -89,7 +99,7 @@ function nameProblem(name: string, seen: Set<string>): string | null {
   return null;
 }
 
-function readEntries(directory: Bytes, count: number): ZipEntry[] {
+function readEntries(directory: Bytes, count: number, directoryOffset: number): ZipEntry[] {
   const entries: ZipEntry[] = [];
   const seen = new Set<string>();
   let at = 0;
@@ -104,13 +114,22 @@ function readEntries(directory: Bytes, count: number): ZipEntry[] {
       compressedSize: directory.u32(at + 20),
       size: directory.u32(at + 24),
       localHeaderOffset: directory.u32(at + 42),
+      limit: directoryOffset,
     };
     const problem = nameProblem(entry.name, seen);
     if (problem) throw new Error(problem);
     seen.add(entry.name);
     readZip64Extra(directory.slice(at + 46 + nameLength, extraLength), entry);
+    // As Android refuses it: an entry whose header and data cannot lie before the central directory.
+    if (entry.localHeaderOffset + 30 + entry.compressedSize > directoryOffset) {
+      throw new Error(`${entry.name} runs into the central directory`);
+    }
     entries.push(entry);
     at += 46 + nameLength + extraLength + commentLength;
+  }
+  // Entries past the count would be read by some readers and not by others.
+  if (at !== directory.length) {
+    throw new Error(`the central directory holds more than its ${count} entries (${directory.length - at} bytes more)`);
   }
   return entries;
 }
@@ -139,7 +158,9 @@ export async function entryDataOffset(readAt: ReadAt, entry: ZipEntry): Promise<
   if (utf8.decode(name.data) !== entry.name) {
     throw new Error(`${what} names another entry (${JSON.stringify(utf8.decode(name.data))})`);
   }
-  return entry.localHeaderOffset + 30 + header.u16(26) + header.u16(28);
+  const start = entry.localHeaderOffset + 30 + header.u16(26) + header.u16(28);
+  if (start + entry.compressedSize > entry.limit) throw new Error(`${entry.name} runs into the central directory`);
+  return start;
 }
 
 // Fed to the inflater this much at a time, so that a bomb is stopped as soon as it outgrows its size.
