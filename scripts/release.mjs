@@ -83,7 +83,12 @@ if (addressProblem) fail(addressProblem);
 const outOption = option('out');
 const outProblem = outOption === undefined ? null : outFolderProblem(outOption, { cwd: process.cwd(), root });
 if (outProblem) fail(outProblem);
-const pinText = readUploadCertSetting(process.env, { projectRoot: root, home: homedir() });
+let pinText;
+try {
+  pinText = readUploadCertSetting(process.env, { projectRoot: root, home: homedir() });
+} catch (error) {
+  fail(error.message);
+}
 if (pinText === undefined) {
   fail(
     `${UPLOAD_CERT_SETTING} is missing: give the SHA-256 of the upload certificate (keytool -list -v prints it; several separated by commas), where the release build reads it: a Gradle property (ORG_GRADLE_PROJECT_${UPLOAD_CERT_SETTING}, ~/.gradle/gradle.properties, android/gradle.properties) or the environment`,
@@ -153,9 +158,14 @@ const tool = (name) =>
   fail(
     `cannot find ${name}: install the Android SDK's build-tools (ANDROID_HOME), put ${name} on PATH, or set VELMO_BUILD_TOOLS to a build-tools folder`,
   );
-const runTool = (file, args) => spawnSync(file, args, { encoding: 'utf8', env: childEnv, maxBuffer: 16 * 1024 * 1024 });
-const badging = runTool(tool('aapt'), ['dump', 'badging', apkCopy]);
-const verified = runTool(tool('apksigner'), ['verify', '--verbose', '--print-certs', apkCopy]);
+const runTool = (name, args) => {
+  const result = spawnSync(tool(name), args, { encoding: 'utf8', env: childEnv, maxBuffer: 16 * 1024 * 1024 });
+  // Ended by a signal (a Ctrl-C reaches it too), it said nothing about the package.
+  if (result.signal) fail(`${name} was ended by ${result.signal}: nothing is published`);
+  return result;
+};
+const badging = runTool('aapt', ['dump', 'badging', apkCopy]);
+const verified = runTool('apksigner', ['verify', '--verbose', '--print-certs', apkCopy]);
 if (badging.status !== 0) fail('--apk has no AndroidManifest.xml that aapt can read');
 const aaptName = badgingPackageName(badging.stdout);
 if (aaptName !== contents.facts.packageName) {

@@ -1,7 +1,7 @@
 // The release tool on real packages made for this run: it reads what it publishes, from one private
 // copy, and only for the publisher it is told to pin. The packages' own faults, row by row, are the
 // table of src/update/apk/readApk.test.ts; this file holds the settings, --out, and the copy.
-const { spawnSync } = require('node:child_process');
+const { spawn, spawnSync } = require('node:child_process');
 const { createHash, createPublicKey, verify } = require('node:crypto');
 const {
   chmodSync,
@@ -9,6 +9,7 @@ const {
   existsSync,
   mkdirSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   rmSync,
   statSync,
@@ -50,21 +51,30 @@ const keytoolSpelling = (hex) => hex.toUpperCase().replace(/..(?!$)/g, '$&:');
  * The release tool run in `cwd` (the scratch folder) with exactly these settings: the upload pin
  * unless `pin` says otherwise, none of the SDK's, the key as a file, an empty Gradle home.
  */
-function release(apk, options = {}) {
+function releaseCommand(apk, options = {}) {
   const { env = {}, args = ['--out', 'publicar'], cwd = dir, gradleHome } = options;
   const pin = 'pin' in options ? options.pin : pins.upload;
   const key = env.VELMO_UPDATE_SIGNING_KEY ? [] : ['--key', join(dir, 'publisher.pem')];
   const rest = { ...process.env };
   for (const name of SETTINGS) delete rest[name];
-  return spawnSync('node', [join(__dirname, 'release.mjs'), '--apk', apk, '--apk-url', APK_URL, ...key, ...args], {
-    encoding: 'utf8',
-    cwd,
-    env: {
-      ...releaseEnv(rest, pin, gradleHome ?? join(dir, 'no-gradle')),
-      VELMO_DOWNLOAD_HOST: 'descargas.velmo.pe',
-      ...env,
+  return [
+    'node',
+    [join(__dirname, 'release.mjs'), '--apk', apk, '--apk-url', APK_URL, ...key, ...args],
+    {
+      encoding: 'utf8',
+      cwd,
+      env: {
+        ...releaseEnv(rest, pin, gradleHome ?? join(dir, 'no-gradle')),
+        VELMO_DOWNLOAD_HOST: 'descargas.velmo.pe',
+        ...env,
+      },
     },
-  });
+  ];
+}
+const release = (apk, options) => spawnSync(...releaseCommand(apk, options));
+/** Resolves once `condition` holds, looking again every few milliseconds. */
+async function until(condition) {
+  while (!condition()) await new Promise((done) => setTimeout(done, 20));
 }
 const isFile = (file) => {
   try {
@@ -159,7 +169,18 @@ describe('the release tool publishes a package of the pinned publisher', () => {
       { pin: 'debug' },
       /with the template's public debug\.keystore/,
     ],
-  ])('refuses %s with one line, and writes no manifest', (_, name, given, message) => {
+    [
+      'a pin whose gradle.properties cannot be read',
+      'good',
+      () => {
+        const gradleHome = join(dir, 'gradle-home-unreadable');
+        mkdirSync(join(gradleHome, 'gradle.properties'), { recursive: true });
+        return { pin: undefined, gradleHome };
+      },
+      /^release: VELMO_UPLOAD_CERT_SHA256: cannot read .*gradle\.properties \(EISDIR\)\.$/,
+    ],
+  ])('refuses %s with one line, and writes no manifest', (_, name, row, message) => {
+    const given = typeof row === 'function' ? row() : row;
     const pin = given.pin === 'debug' ? pins.debug : given.pin;
     const result = release(apks[name], { ...given, ...('pin' in given ? { pin } : {}) });
     expect(refusal(result)).toMatch(message);
@@ -282,6 +303,42 @@ exec ${real ? `"${real}"` : 'false'} "$@"
       expect(mode).toBe('600');
     }
     expect(existsSync(checked[0][1])).toBe(false);
+  });
+
+  test('stopped by SIGTERM during its checks, removes its private copy and says so in one line', async () => {
+    const tmp = join(tools, 'tmp');
+    mkdirSync(tmp);
+    const copies = () => readdirSync(tmp).filter((name) => name.startsWith('velmo-release-'));
+    const [started, go] = [join(tools, 'started'), join(tools, 'go')];
+    // aapt holds the tool in its checks until the test has sent the signal (or its folder is gone).
+    const hold = `touch "${started}"; while [ ! -e "${go}" ] && [ -d "${tools}" ]; do sleep 0.05; done`;
+    shim(join(tools, 'bt'), 'aapt', findOnPath(['aapt']), hold);
+    shim(join(tools, 'bt'), 'apksigner', findOnPath(['apksigner']));
+    const [command, args, options] = releaseCommand(apks.good, {
+      env: { VELMO_BUILD_TOOLS: join(tools, 'bt'), TMPDIR: tmp },
+    });
+    const child = spawn(command, args, options);
+    let stderr = '';
+    child.stderr.on('data', (piece) => (stderr += piece));
+    const ended = new Promise((done) => child.on('close', (code, signal) => done({ code, signal })));
+    try {
+      await until(() => existsSync(started));
+      expect(copies()).toHaveLength(1);
+      child.kill('SIGTERM');
+    } finally {
+      writeFileSync(go, '');
+    }
+    expect(await ended).toEqual({ code: 143, signal: null });
+    expect(stderr.trim().split('\n')).toEqual(['release: stopped by SIGTERM: nothing is published']);
+    expect(copies()).toEqual([]);
+    expect(isFile(join(dir, 'publicar', 'versionv2.json'))).toBe(false);
+  });
+
+  test('an SDK tool ended by a signal is named as such, not read as a package without a manifest', () => {
+    shim(join(tools, 'bt'), 'aapt', findOnPath(['aapt']), 'kill -TERM $$');
+    shim(join(tools, 'bt'), 'apksigner', findOnPath(['apksigner']));
+    const result = release(apks.good, { env: { VELMO_BUILD_TOOLS: join(tools, 'bt') } });
+    expect(refusal(result)).toBe('release: aapt was ended by SIGTERM: nothing is published');
   });
 
   test('stops with one line when no apksigner is found', () => {

@@ -5,7 +5,7 @@ import { createHash, X509Certificate } from 'node:crypto';
 import { createReadStream, createWriteStream, mkdtempSync, rmSync } from 'node:fs';
 import { open } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
+import { constants, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
@@ -15,10 +15,22 @@ const { readApkContents } = requireReader('readApk');
 const { packageRefusal } = requireReader('packageRefusal');
 const { sixteenKbProblem } = requireReader('nativeLibraries');
 
-/** A copy of `file` that only this user can read, in a folder of its own removed when the tool ends. */
+// Stopped by one of these, the tool would end without its exit handlers: each ends it through them.
+const STOPPING_SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'];
+
+/**
+ * A copy of `file` that only this user can read, in a folder of its own removed when the tool ends:
+ * having finished, refused, or been stopped by a signal.
+ */
 export async function privateCopy(file) {
   const dir = mkdtempSync(join(tmpdir(), 'velmo-release-'));
   process.on('exit', () => rmSync(dir, { recursive: true, force: true }));
+  for (const signal of STOPPING_SIGNALS) {
+    process.once(signal, () => {
+      console.error(`release: stopped by ${signal}: nothing is published`);
+      process.exit(128 + constants.signals[signal]);
+    });
+  }
   const copy = join(dir, 'package.apk');
   await pipeline(createReadStream(file), createWriteStream(copy, { flags: 'wx', mode: 0o600 }));
   return copy;

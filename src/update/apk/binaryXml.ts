@@ -47,7 +47,9 @@ export function readBinaryXml(data: Uint8Array): XmlElement[] {
   let resourceIds: number[] = [];
   const elements: XmlElement[] = [];
   let depth = 0;
-  const end = Math.min(xml.u32(4), xml.length);
+  const end = xml.u32(4);
+  // Android refuses a document that says it is longer than it is; read short, it would lose elements.
+  if (end > xml.length) throw new Error(`AndroidManifest.xml says it takes ${end} bytes but has ${xml.length}`);
   for (let at = xml.u16(2); at + 8 <= end;) {
     const type = xml.u16(at);
     const size = xml.u32(at + 4);
@@ -65,14 +67,27 @@ export function readBinaryXml(data: Uint8Array): XmlElement[] {
   return elements;
 }
 
+/**
+ * The pool's strings. Their lengths together may not pass the pool's own size, as they never do when
+ * a build tool writes it: a forged pool whose many offsets point at one long string would otherwise
+ * be decoded into gigabytes.
+ */
 function readStringPool(pool: Bytes): string[] {
   const count = pool.u32(8);
   const utf8 = (pool.u32(16) & UTF8_FLAG) !== 0;
   const stringsStart = pool.u32(20);
   const headerSize = pool.u16(2);
+  if (headerSize + 4 * count > pool.length) {
+    throw new Error(`AndroidManifest.xml's string pool gives ${count} strings, more than it holds`);
+  }
+  let budget = pool.length;
+  const spend = (bytes: number) => {
+    budget -= bytes;
+    if (budget < 0) throw new Error("AndroidManifest.xml's strings take more than their pool holds");
+  };
   return Array.from({ length: count }, (_, i) => {
     const at = stringsStart + pool.u32(headerSize + 4 * i);
-    return utf8 ? readUtf8(pool, at) : readUtf16(pool, at);
+    return utf8 ? readUtf8(pool, at, spend) : readUtf16(pool, at, spend);
   });
 }
 
@@ -89,17 +104,28 @@ function poolLength(pool: Bytes, at: number, unit: 8 | 16): { length: number; ne
   return { length: ((first & (high - 1)) << unit) | read(at + step), next: at + 2 * step };
 }
 
-function readUtf8(pool: Bytes, at: number): string {
+function readUtf8(pool: Bytes, at: number, spend: (bytes: number) => void): string {
   const chars = poolLength(pool, at, 8);
   const bytes = poolLength(pool, chars.next, 8);
+  spend(bytes.next - at + bytes.length);
   return utf8Decoder.decode(pool.slice(bytes.next, bytes.length).data);
 }
 
-function readUtf16(pool: Bytes, at: number): string {
+const UNITS_PER_CALL = 4096;
+
+// By hand: the TextDecoder the phone's JavaScript has (Expo's) knows UTF-8 alone, and throws for any
+// other label when it is made. A UTF-16 pool's units are a JavaScript string's own.
+function readUtf16(pool: Bytes, at: number, spend: (bytes: number) => void): string {
   const chars = poolLength(pool, at, 16);
-  const units: number[] = [];
-  for (let i = 0; i < chars.length; i++) units.push(pool.u16(chars.next + 2 * i));
-  return String.fromCharCode(...units);
+  spend(chars.next - at + 2 * chars.length);
+  let text = '';
+  // In slices: one call with a long string's every unit as an argument overflows the stack.
+  for (let i = 0; i < chars.length; i += UNITS_PER_CALL) {
+    const units: number[] = [];
+    for (let j = i; j < Math.min(chars.length, i + UNITS_PER_CALL); j++) units.push(pool.u16(chars.next + 2 * j));
+    text += String.fromCharCode(...units);
+  }
+  return text;
 }
 
 function readElement(node: Bytes, strings: string[], resourceIds: number[], depth: number): XmlElement {
@@ -115,11 +141,20 @@ function readElement(node: Bytes, strings: string[], resourceIds: number[], dept
   const attributes = Array.from({ length: attributeCount }, (_, i): XmlAttribute => {
     const at = ext + attributeStart + i * attributeSize;
     const nameIndex = node.u32(at + 4);
+    const name = string(nameIndex) ?? '';
+    const dataType = node.u8(at + 15);
+    const data = node.u32(at + 16);
+    // Android takes an attribute's text from its raw string and its typed value elsewhere: a string
+    // attribute whose two disagree would be read as one thing here and installed as the other.
+    const raw = node.u32(at + 8);
+    if (dataType === TYPE_STRING && raw !== NO_INDEX && raw !== data) {
+      throw new Error(`AndroidManifest.xml's attribute ${name} gives two texts (strings ${raw} and ${data})`);
+    }
     return {
       namespace: string(node.u32(at)),
-      name: string(nameIndex) ?? '',
+      name,
       resourceId: resourceIds[nameIndex] ?? 0,
-      value: typedValue(node.u8(at + 15), node.u32(at + 16), string),
+      value: typedValue(dataType, data, string),
     };
   });
   return { name: string(node.u32(ext + 4)) ?? '', depth, attributes };

@@ -5,7 +5,9 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { readApk } from './readApk';
+import { craftManifest, craftStringPool, craftZip, type CraftedEntry } from './craftedArchives';
+import { sixteenKbProblem } from './nativeLibraries';
+import { readApk, readApkContents } from './readApk';
 
 const { makeApk, makeKeystore } = require('../../../scripts/testApks');
 
@@ -58,17 +60,31 @@ function asZip64(): Buffer {
   return Buffer.concat([apk.subarray(0, endRecord), record, locator, end]);
 }
 
+const V2_ID = 0x7109871a;
+
+/** The value of the package's v2 pair in its signing block. */
+function v2Value(): Buffer {
+  const id = Buffer.alloc(4);
+  id.writeUInt32LE(V2_ID);
+  const at = apk.indexOf(id) - 8;
+  return Buffer.from(apk.subarray(at + 12, at + 8 + Number(apk.readBigUInt64LE(at))));
+}
+
 /**
  * The package with a pair of `extra` zero bytes under an id no scheme uses added to its signing
  * block: the one part of a signed package no digest covers, so it stays signed (the stand-in grows
  * its packages so).
  */
-function withBlockPadding(extra: number): Buffer {
+function withBlockPadding(extra: number, pairs = 1, id = 0x42726577): Buffer {
   const size = Number(apk.readBigUInt64LE(directoryOffset - 24));
   const start = directoryOffset - size - 8;
-  const pair = Buffer.alloc(12 + extra);
-  pair.writeBigUInt64LE(BigInt(4 + extra), 0);
-  pair.writeUInt32LE(0x42726577, 8);
+  // A signer pair added is the package's own v2 value, with the zero bytes after its signers.
+  const value = id === V2_ID ? v2Value() : Buffer.alloc(0);
+  const one = Buffer.alloc(12 + value.length + extra);
+  one.writeBigUInt64LE(BigInt(4 + value.length + extra), 0);
+  one.writeUInt32LE(id, 8);
+  value.copy(one, 12);
+  const pair = Buffer.concat(Array.from({ length: pairs }, () => one));
   const grown = Buffer.concat([apk.subarray(0, directoryOffset - 24), pair, apk.subarray(directoryOffset - 24)]);
   grown.writeBigUInt64LE(BigInt(size + pair.length), start);
   grown.writeBigUInt64LE(BigInt(size + pair.length), directoryOffset - 24 + pair.length);
@@ -85,6 +101,22 @@ describe('the package reader on a package grown inside its signing block', () =>
       return grown.subarray(offset, offset + length);
     }, grown.length);
     expect(facts).toEqual(await readApk(async (offset, length) => apk.subarray(offset, offset + length), apk.length));
+    expect(read).toBeLessThan(1 << 20);
+  });
+
+  // A grown block of many small pairs, or of many signer pairs, would have the check read the
+  // package piece by piece: refused in a few reads.
+  test.each<[string, () => Buffer, RegExp]>([
+    ['a hundred thousand small pairs', () => withBlockPadding(0, 100_000), /holds more than 64 pairs/],
+    ['signer pairs past 1 MiB in all', () => withBlockPadding(600_000, 2, V2_ID), /signers take an impossible/],
+  ])('refuses %s, reading under 1 MiB', async (_, bytes, reason) => {
+    const grown = bytes();
+    let read = 0;
+    const reading = readApk(async (offset, length) => {
+      read += length;
+      return grown.subarray(offset, offset + length);
+    }, grown.length);
+    await expect(reading).rejects.toThrow(reason);
     expect(read).toBeLessThan(1 << 20);
   });
 });
@@ -145,5 +177,175 @@ describe('the package reader on damaged packages', () => {
     ],
   ])('refuses %s with a reason', async (_, bytes, reason) => {
     await expect(read(bytes())).rejects.toThrow(reason);
+  });
+});
+
+/** A minimal PKCS#7 SignedData that names no certificate, then `padding` zero bytes, which DER leaves unread. */
+function emptySignatureBlock(padding: number): Uint8Array {
+  const signedDataOid = [0x06, 0x09, 0x2a, 0x86, 0x48, 0x86, 0xf7, 0x0d, 0x01, 0x07, 0x02];
+  const dataOid = [0x06, 0x09, 0x2a, 0x86, 0x48, 0x86, 0xf7, 0x0d, 0x01, 0x07, 0x01];
+  const signedData = [0x30, 0x12, 0x02, 0x01, 0x01, 0x31, 0x00, 0x30, 0x0b, ...dataOid];
+  const der = [0x30, 0x21, ...signedDataOid, 0xa0, 0x14, ...signedData];
+  return Uint8Array.from([...der, ...new Uint8Array(padding)]);
+}
+
+/** `bytes` with the field of `width` bytes at `at` (from the end when negative) set to `value`. */
+function withField(bytes: Uint8Array, at: number, value: number, width: 2 | 4 = 4): Uint8Array {
+  const copy = Uint8Array.from(bytes);
+  const view = new DataView(copy.buffer);
+  const offset = at < 0 ? copy.length + at : at;
+  if (width === 2) view.setUint16(offset, value, true);
+  else view.setUint32(offset, value, true);
+  return copy;
+}
+/** The end record of a crafted archive (no comment) starts this far from its end. */
+const END = -22;
+
+const MANIFEST = craftManifest();
+const manifestEntry = (entry: Partial<CraftedEntry> = {}): CraftedEntry => ({
+  name: 'AndroidManifest.xml',
+  data: MANIFEST,
+  ...entry,
+});
+const withManifest = (manifest: Uint8Array) => () => craftZip([manifestEntry({ data: manifest })]);
+
+/** Reads `archive`, and how many bytes at most one read asked for, and in all. */
+async function readCounting(archive: Uint8Array) {
+  const counted = { largest: 0, total: 0 };
+  const readAt = async (offset: number, length: number) => {
+    counted.largest = Math.max(counted.largest, length);
+    counted.total += length;
+    return archive.subarray(offset, offset + length);
+  };
+  const outcome = readApkContents(readAt, archive.length).then(({ entries }) => sixteenKbProblem(readAt, entries));
+  return { outcome, counted };
+}
+
+describe('the package reader on hostile packages', () => {
+  test('reads the crafted archive the hostile ones are made from', async () => {
+    const facts = await readApk(
+      async (offset, length) => craftZip([manifestEntry()]).subarray(offset, offset + length),
+      craftZip([manifestEntry()]).length,
+    );
+    expect(facts).toMatchObject({ packageName: 'pe.velmo.brisal', versionCode: 5, debuggable: false });
+  });
+
+  test.each<[string, () => Uint8Array, RegExp]>([
+    [
+      'two entries of one name',
+      () =>
+        craftZip([
+          manifestEntry(),
+          { name: 'classes.dex', data: new Uint8Array(8) },
+          { name: 'classes.dex', data: new Uint8Array(9) },
+        ]),
+      /^the package has two entries named classes\.dex$/,
+    ],
+    [
+      'two manifests',
+      () => craftZip([manifestEntry(), manifestEntry({ data: craftManifest({ debuggable: true }) })]),
+      /two entries named AndroidManifest\.xml/,
+    ],
+    [
+      'an end record of two disks',
+      () => withField(craftZip([manifestEntry()]), END + 4, 1, 2),
+      /^the ZIP archive spans several disks, which Android does not read$/,
+    ],
+    [
+      'an entry in the central directory past the count',
+      () => {
+        const zip = craftZip([manifestEntry(), manifestEntry({ name: 'AndroidManifest.xml.bak' })]);
+        return withField(withField(zip, END + 8, 1, 2), END + 10, 1, 2);
+      },
+      /^the central directory holds more than its 1 entries \(\d+ bytes more\)$/,
+    ],
+    [
+      'an entry whose data runs into the central directory',
+      () =>
+        craftZip([
+          manifestEntry({ deflate: false, size: MANIFEST.length + 4096, compressedSize: MANIFEST.length + 4096 }),
+        ]),
+      /^AndroidManifest\.xml runs into the central directory$/,
+    ],
+    [
+      'an entry name with a NUL',
+      () => craftZip([manifestEntry(), manifestEntry({ name: 'AndroidManifest.xml\0.png' })]),
+      /entry name holds a NUL/,
+    ],
+    [
+      'an entry name that climbs out',
+      () => craftZip([manifestEntry(), { name: 'assets/../../x.so', data: new Uint8Array(4) }]),
+      /entry name leaves the archive/,
+    ],
+    [
+      'a local header naming another entry',
+      () => craftZip([manifestEntry({ localName: 'AndroidManifest.xmZ' })]),
+      /local header of AndroidManifest\.xml names another entry/,
+    ],
+    [
+      'a stored manifest with two sizes',
+      () => craftZip([manifestEntry({ deflate: false, size: MANIFEST.length - 48 })]),
+      /AndroidManifest\.xml is stored with two sizes/,
+    ],
+    [
+      'a deflated manifest that inflates past the size it gives',
+      () => craftZip([manifestEntry({ size: MANIFEST.length - 48 })]),
+      /AndroidManifest\.xml inflates to more than the \d+ bytes it gives/,
+    ],
+    [
+      'a manifest that inflates from kilobytes to 64 MiB',
+      () => craftZip([manifestEntry({ data: new Uint8Array(64 << 20), size: 1024 })]),
+      /AndroidManifest\.xml inflates to more than the 1024 bytes it gives/,
+    ],
+    [
+      'a manifest that says it is longer than it is',
+      withManifest(craftManifest({ declaredSize: MANIFEST.length + 100 })),
+      /AndroidManifest\.xml says it takes \d+ bytes/,
+    ],
+    [
+      'a string pool of 2^31 strings',
+      withManifest(craftManifest({}, withField(craftStringPool(['manifest']), 8, 2 ** 31))),
+      /string pool gives 2147483648 strings, more than it holds/,
+    ],
+    [
+      'a string pool whose 20,000 strings are one long string',
+      withManifest(craftManifest({}, craftStringPool(['x'.repeat(3000)], new Array(20_000).fill(0)))),
+      /strings take more than their pool holds/,
+    ],
+    [
+      'a package name whose raw text is another',
+      withManifest(craftManifest({ rawPackageName: 'pe.velmo.otra' })),
+      /attribute package gives two texts/,
+    ],
+    [
+      'v1 signature block files of 1.2 MB together',
+      () =>
+        craftZip([
+          manifestEntry(),
+          ...[1, 2, 3].map((i) => ({
+            name: `META-INF/CERT${i}.RSA`,
+            data: emptySignatureBlock(400_000),
+            deflate: false,
+          })),
+        ]),
+      /v1 signature block files take more than 1048576 bytes/,
+    ],
+    [
+      'a stored library whose program headers say they take 4 GB',
+      () => {
+        const elf = new Uint8Array(64);
+        elf.set([0x7f, 0x45, 0x4c, 0x46, 2, 1]);
+        const view = new DataView(elf.buffer);
+        view.setUint32(0x20, 64, true);
+        view.setUint16(0x36, 0xffff, true);
+        view.setUint16(0x38, 0xffff, true);
+        return craftZip([manifestEntry(), { name: 'lib/arm64-v8a/libx.so', data: elf, deflate: false, align: 16384 }]);
+      },
+      /libx\.so gives program headers of 65535 bytes/,
+    ],
+  ])('refuses %s with one line, reading under 1 MiB', async (_, archive, reason) => {
+    const { outcome, counted } = await readCounting(archive());
+    await expect(outcome).rejects.toThrow(reason);
+    expect(counted.total).toBeLessThan(1 << 20);
   });
 });

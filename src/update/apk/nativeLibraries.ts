@@ -22,6 +22,8 @@ async function smallestLoadAlignment(
   const phoff = is64 ? header.u64(0x20) : header.u32(0x1c);
   const phentsize = header.u16(is64 ? 0x36 : 0x2a);
   const phnum = header.u16(is64 ? 0x38 : 0x2c);
+  // The one size ELF gives a program header: any other, up to 4 GB with the count, is forged.
+  if (phentsize !== (is64 ? 56 : 32)) throw new Error(`${name} gives program headers of ${phentsize} bytes`);
   const table = await more(phoff, phentsize * phnum);
   let smallest = Infinity;
   for (let i = 0; i < phnum; i++) {

@@ -35,18 +35,15 @@ export interface ApkContents {
 
 // A compiled manifest takes kilobytes; this is the most any real one is given.
 const MAX_MANIFEST = 4 * 1024 * 1024;
-const MAX_SIGNATURE_FILE = 1024 * 1024;
+const MAX_SIGNATURE_FILES = 1024 * 1024;
 const V1_BLOCK = /^META-INF\/[^/]+\.(RSA|DSA|EC)$/i;
 
 export async function readApkContents(readAt: ReadAt, size: number): Promise<ApkContents> {
   const { entries, offset } = await readCentralDirectory(readAt, size);
-  const manifests = entries.filter((entry) => entry.name === 'AndroidManifest.xml');
-  if (manifests.length !== 1) {
-    throw new Error(
-      manifests.length ? 'the package has two AndroidManifest.xml entries' : 'the package has no AndroidManifest.xml',
-    );
-  }
-  const manifest = readManifestFacts(await readEntry(readAt, manifests[0], MAX_MANIFEST));
+  // The central directory names no entry twice: this is the one manifest.
+  const manifestEntry = entries.find((entry) => entry.name === 'AndroidManifest.xml');
+  if (!manifestEntry) throw new Error('the package has no AndroidManifest.xml');
+  const manifest = readManifestFacts(await readEntry(readAt, manifestEntry, MAX_MANIFEST));
   const certificates = new Map<string, Uint8Array>();
   const digests = (ders: Uint8Array[]) =>
     ders.map((der) => {
@@ -55,8 +52,12 @@ export async function readApkContents(readAt: ReadAt, size: number): Promise<Apk
       return digest;
     });
   const v1: string[] = [];
+  // One budget for all of them: a package of many signature block files would otherwise be read whole.
+  let v1Budget = MAX_SIGNATURE_FILES;
   for (const entry of entries.filter((e) => V1_BLOCK.test(e.name))) {
-    v1.push(...digests(pkcs7Certificates(await readEntry(readAt, entry, MAX_SIGNATURE_FILE))));
+    v1Budget -= Math.max(entry.size, entry.compressedSize);
+    if (v1Budget < 0) throw new Error(`the v1 signature block files take more than ${MAX_SIGNATURE_FILES} bytes`);
+    v1.push(...digests(pkcs7Certificates(await readEntry(readAt, entry, MAX_SIGNATURE_FILES))));
   }
   const block = await readSigningBlock(readAt, offset);
   const signers: ApkSigners = {

@@ -18,8 +18,11 @@ const V3 = 0xf05368c0;
 const V31 = 0x1b93ad61;
 const PROOF_OF_ROTATION = 0x3ba06f8c;
 const SIGNERS = new Set([V2, V3, V31]);
-// A scheme's signers and certificates take a few kilobytes; a larger one is read as forged.
+// The schemes' signers and certificates take a few kilobytes; more, all schemes together, is read as
+// forged. A real block holds a handful of pairs (the schemes, a padding, a build tool's own note):
+// thousands of them are there to make the check read the package piece by piece.
 const MAX_SIGNERS_VALUE = 1024 * 1024;
+const MAX_PAIRS = 64;
 // Each pair opens with its 64-bit length, then its 32-bit id.
 const PAIR_HEADER = 12;
 
@@ -46,7 +49,10 @@ export async function readSigningBlock(
   if (head.u64(0) !== size) throw new Error("the signing block's two sizes differ");
   const found: BlockCertificates = { v2: [], v3: [], v3Lineage: [] };
   const pairsEnd = centralDirectoryOffset - 24;
+  let pairs = 0;
+  let signersRead = 0;
   for (let at = start + 8; at < pairsEnd;) {
+    if (++pairs > MAX_PAIRS) throw new Error(`the signing block holds more than ${MAX_PAIRS} pairs`);
     if (at + PAIR_HEADER > pairsEnd) throw new Error('the signing block is cut short (a pair without its header)');
     const header = await readExactly(readAt, at, PAIR_HEADER, 'the signing block');
     const length = header.u64(0);
@@ -54,8 +60,9 @@ export async function readSigningBlock(
       throw new Error(`a pair of the signing block overruns it (${length} bytes)`);
     const id = header.u32(8);
     if (SIGNERS.has(id)) {
-      if (length - 4 > MAX_SIGNERS_VALUE)
-        throw new Error(`the signing block's signers take an impossible ${length} bytes`);
+      signersRead += length - 4;
+      if (signersRead > MAX_SIGNERS_VALUE)
+        throw new Error(`the signing block's signers take an impossible ${signersRead} bytes`);
       const value = await readExactly(readAt, at + PAIR_HEADER, length - 4, 'the signing block');
       if (id === V2) found.v2.push(...readSigners(value, 'v2').map((signer) => signer.certificate));
       else {
