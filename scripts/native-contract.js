@@ -625,5 +625,6 @@ module.exports = {
   patchedAndroidPackages,
   checkPatches,
   checkNativeContract,
+  findAar,
   resolveAndroid,
 };
