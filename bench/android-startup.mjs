@@ -39,8 +39,10 @@ if (process.argv[2] === '--sample') {
   process.exit(0);
 }
 
-// A repeat of the bench should land within this of the time ratio it prints: without a count of
-// rounds, it runs until the 95 % range of both forms of the ratio is that narrow (at most MAX_ROUNDS).
+// A repeat of the bench should land within this of the time ratio it holds to its goal, the median
+// of the rounds' own ratios: without a count of rounds, it runs until that ratio's 95 % range is that
+// narrow (at most MAX_ROUNDS). On a shared machine that took 111 to 151 rounds; the ratio of medians,
+// which drift from round to round moves more, was still ±0.04 after 401.
 const REPEAT_WITHIN = 0.03;
 const MIN_ROUNDS = 21;
 const MAX_ROUNDS = 401;
@@ -91,12 +93,13 @@ const timeRatiosTo = (anchor) => ({
   perRound: timeRatio(medianPerRound(anchor)),
   ofMedians: timeRatio(ofMedians(anchor)),
 });
-const widestTo = (anchor) => Math.max(...Object.values(timeRatiosTo(anchor)).map(({ halfWidth }) => halfWidth));
 const enough = () =>
   FIXED
     ? rounds.length >= Number(FIXED)
     : rounds.length >= MAX_ROUNDS ||
-      (rounds.length >= MIN_ROUNDS && rounds.length % 10 === 1 && widestTo('floor') <= REPEAT_WITHIN);
+      (rounds.length >= MIN_ROUNDS &&
+        rounds.length % 10 === 1 &&
+        timeRatiosTo('floor').perRound.halfWidth <= REPEAT_WITHIN);
 for (let round = 0; !enough(); round++) {
   const got = {};
   // Each app takes each place in the order in turn.
@@ -195,11 +198,13 @@ console.log(
 console.log(
   `ours: the first commit's texts: ${ours.samples[0].texts.slice(0, 1).join('')} …, ${ours.samples[0].texts.length} texts`,
 );
-const widest = widestTo('floor');
-const certain = widest <= REPEAT_WITHIN;
+const within = (form) => `±${ratio(timeRatios.floor[form].halfWidth)}`;
+const certain = timeRatios.floor.perRound.halfWidth <= REPEAT_WITHIN;
 console.log(
-  `ours / floor, time: a repeat lands within ±${ratio(widest)} after ${ROUNDS} rounds (half the wider 95 % range above)${
-    certain ? '' : `, more than ±${REPEAT_WITHIN}: the time goal is not known to be met or missed`
+  `ours / floor, time, after ${ROUNDS} rounds: a repeat lands within ${within('perRound')} of the median ratio per round, ${within('ofMedians')} of the ratio of medians (half their 95 % ranges)${
+    certain
+      ? ''
+      : `; more than ±${REPEAT_WITHIN} for the median per round: the time goal is not known to be met or missed`
   }`,
 );
 const missed = Object.keys(GOALS)
