@@ -311,7 +311,9 @@ try {
 
   // The same tree exported again from a copy at another path gives the same bytes: nothing of the
   // build machine's folders (the project's or a temporary one) may reach what ships. Each export
-  // starts from an empty transform cache, which every build on the machine shares.
+  // starts from an empty transform cache: the cache every build on the machine shares answers an
+  // export with bytecode with the transforms of an earlier one without (`--no-bytecode`), which
+  // keep comments and so move the bytecode's line table.
   const exportAndroid = (project) =>
     run(
       project,
