@@ -40,9 +40,8 @@ if (process.argv[2] === '--sample') {
 }
 
 // A repeat of the bench should land within this of the time ratio it holds to its goal, the median
-// of the rounds' own ratios: without a count of rounds, it runs until that ratio's 95 % range is that
-// narrow (at most MAX_ROUNDS). On a shared machine that took 111 to 151 rounds; the ratio of medians,
-// which drift from round to round moves more, was still ±0.04 after 401.
+// of the rounds' own ratios: without a count of rounds, it runs until that ratio's 95 % range says a
+// repeat lands that near (at most MAX_ROUNDS).
 const REPEAT_WITHIN = 0.03;
 const MIN_ROUNDS = 21;
 const MAX_ROUNDS = 401;
@@ -99,7 +98,7 @@ const enough = () =>
     : rounds.length >= MAX_ROUNDS ||
       (rounds.length >= MIN_ROUNDS &&
         rounds.length % 10 === 1 &&
-        timeRatiosTo('floor').perRound.halfWidth <= REPEAT_WITHIN);
+        timeRatiosTo('floor').perRound.repeatWithin <= REPEAT_WITHIN);
 for (let round = 0; !enough(); round++) {
   const got = {};
   // Each app takes each place in the order in turn.
@@ -198,10 +197,10 @@ console.log(
 console.log(
   `ours: the first commit's texts: ${ours.samples[0].texts.slice(0, 1).join('')} …, ${ours.samples[0].texts.length} texts`,
 );
-const within = (form) => `±${ratio(timeRatios.floor[form].halfWidth)}`;
-const certain = timeRatios.floor.perRound.halfWidth <= REPEAT_WITHIN;
+const within = (form) => `±${ratio(timeRatios.floor[form].repeatWithin)}`;
+const certain = timeRatios.floor.perRound.repeatWithin <= REPEAT_WITHIN;
 console.log(
-  `ours / floor, time, after ${ROUNDS} rounds: a repeat lands within ${within('perRound')} of the median ratio per round, ${within('ofMedians')} of the ratio of medians (half their 95 % ranges)${
+  `ours / floor, time, after ${ROUNDS} rounds: a repeat lands within ${within('perRound')} of the median ratio per round, ${within('ofMedians')} of the ratio of medians (√2 times half their 95 % ranges)${
     certain
       ? ''
       : `; more than ±${REPEAT_WITHIN} for the median per round: the time goal is not known to be met or missed`

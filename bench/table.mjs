@@ -21,7 +21,7 @@ export const ratio = (value) => value.toFixed(3);
 /**
  * How far `statistic` of the rounds moves when the bench is run again: the 2.5th and 97.5th
  * percentiles of it over resamples of the rounds (drawn with replacement, the same draws every run,
- * so two runs differ only by what they measured), and their half-width.
+ * so two runs differ only by what they measured), and how far a repeat of the whole lands from it.
  */
 export function resampled(rounds, statistic, draws = 4000) {
   let seed = 0x9e3779b9;
@@ -39,7 +39,9 @@ export function resampled(rounds, statistic, draws = 4000) {
   values.sort((a, b) => a - b);
   const low = values[Math.floor(draws * 0.025)];
   const high = values[Math.ceil(draws * 0.975) - 1];
-  return { low, high, halfWidth: (high - low) / 2 };
+  // A repeat of the bench moves as much as this run does: the two differ by up to √2 times the
+  // half-width, 95 times in 100.
+  return { low, high, repeatWithin: ((high - low) / 2) * Math.SQRT2 };
 }
 
 /** Prints rows (arrays of cells) under a header, each column as wide as its widest cell. */
