@@ -65,6 +65,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withEmptyTaskLabel',
       './plugins/withNoBackup',
       './plugins/withReleaseSigning',
+      './plugins/withoutUnusedComponents',
     ],
     web: {
       bundler: 'metro',

@@ -19,4 +19,17 @@ if (require('node:fs').existsSync(`${__dirname}/config/buildSettings.js`)) {
   config.cacheVersion = `${config.cacheVersion}:${createHash('sha256').update(settings).digest('hex')}`;
 }
 
+// hermesc names the program after the file it compiles, and Expo's export hands it the bundle in a
+// temporary folder named at random: two exports of one tree would differ in that name, and the
+// bytecode would carry the build machine's folders. A sourceURL comment names it instead, as the APK
+// names it. The web bundle stays as it was: a browser would show that name in its stack traces.
+const expoSerializer = config.serializer.customSerializer;
+config.serializer.customSerializer = Object.assign((entryPoint, preModules, graph, options) => {
+  if (graph.transformOptions.platform === 'web') return expoSerializer(entryPoint, preModules, graph, options);
+  const main = options.createModuleId(entryPoint);
+  const getRunModuleStatement = (id, prefix) =>
+    options.getRunModuleStatement(id, prefix) + (id === main ? '\n//# sourceURL=index.android.bundle' : '');
+  return expoSerializer(entryPoint, preModules, graph, { ...options, getRunModuleStatement });
+}, expoSerializer);
+
 module.exports = config;

@@ -8,7 +8,8 @@
 // fresh Node process, in an order that turns each round, so drift on a shared machine falls on all
 // alike. The Hermes bytecode is compiled as the Gradle plugin does (bench/hermes.mjs). Not part of
 // `npm test` (the boot check is, in scripts/check-android.mjs):
-// `node bench/android-startup.mjs [rounds] [--reuse]`; exits non-zero when a goal is missed.
+// `node bench/android-startup.mjs [rounds] [--reuse]`; exits non-zero when a goal is missed or the time
+// ratio is not known to ±0.03.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -24,7 +25,7 @@ import {
 } from '../scripts/androidBoot.mjs';
 import { BUILD_SETTINGS, makeBlankApp, METRO_ENV, out, root, sameMetroConfig } from '../scripts/blankApp.mjs';
 import { hermesc } from './hermes.mjs';
-import { printTable, ratio, showSpread, spread } from './table.mjs';
+import { printTable, ratio, resampled, showSpread, spread } from './table.mjs';
 
 const RELEASE_SETTINGS = BUILD_SETTINGS.android;
 const CAPTIONS = ['TSM', 'Anomalía TSM', 'Clorofila', 'Vientos', 'Corrientes'];
@@ -38,9 +39,15 @@ if (process.argv[2] === '--sample') {
   process.exit(0);
 }
 
-const ROUNDS = Number(process.argv.find((arg) => /^[0-9]+$/.test(arg)) ?? 21);
+// A repeat of the bench should land within this of the time ratio it holds to its goal, the median
+// of the rounds' own ratios: without a count of rounds, it runs until that ratio's 95 % range says a
+// repeat lands that near (at most MAX_ROUNDS).
+const REPEAT_WITHIN = 0.03;
+const MIN_ROUNDS = 21;
+const MAX_ROUNDS = 401;
+const FIXED = process.argv.find((arg) => /^[0-9]+$/.test(arg));
 const REUSE = process.argv.includes('--reuse');
-if (!(ROUNDS >= 5)) throw new Error('at least 5 rounds');
+if (FIXED && !(Number(FIXED) >= 5)) throw new Error('at least 5 rounds');
 
 mkdirSync(out, { recursive: true });
 const apps = [
@@ -73,8 +80,26 @@ const sample = (app) =>
 
 // One sample each before counting, so the first round does not pay for the disk cache.
 for (const app of apps) sample(app);
-const roundRatios = { floor: [], blank: [] };
-for (let round = 0; round < ROUNDS; round++) {
+// Each round's first-commit times, by app name.
+const rounds = [];
+// The time ratio two ways, each with how far it moves over resamples of the rounds: the median of the
+// rounds' own ratios, and the ratio of the apps' medians.
+const medianPerRound = (anchor) => (of) => spread(of.map((got) => got.ours / got[anchor])).median;
+const ofMedians = (anchor) => (of) =>
+  spread(of.map((got) => got.ours)).median / spread(of.map((got) => got[anchor])).median;
+const timeRatio = (statistic) => ({ value: statistic(rounds), ...resampled(rounds, statistic) });
+const timeRatiosTo = (anchor) => ({
+  perRound: timeRatio(medianPerRound(anchor)),
+  ofMedians: timeRatio(ofMedians(anchor)),
+});
+const enough = () =>
+  FIXED
+    ? rounds.length >= Number(FIXED)
+    : rounds.length >= MAX_ROUNDS ||
+      (rounds.length >= MIN_ROUNDS &&
+        rounds.length % 10 === 1 &&
+        timeRatiosTo('floor').perRound.repeatWithin <= REPEAT_WITHIN);
+for (let round = 0; !enough(); round++) {
   const got = {};
   // Each app takes each place in the order in turn.
   const order = apps.map((_, k) => apps[(k + round) % apps.length]);
@@ -86,11 +111,13 @@ for (let round = 0; round < ROUNDS; round++) {
     app.samples.push(result);
     got[app.name] = result.firstCommitMs;
   }
-  roundRatios.floor.push(got.ours / got.floor);
-  roundRatios.blank.push(got.ours / got.blank);
+  rounds.push(got);
 }
+const ROUNDS = rounds.length;
 
 const [ours, floor, blank] = apps;
+// Kept for a reader who wants to work out how many rounds a given certainty takes.
+writeFileSync(join(out, 'android-startup-rounds.json'), JSON.stringify(rounds));
 // The floor is a floor only if its first frame is the home screen, as ours is.
 for (const app of [ours, floor]) {
   const texts = app.samples[0].texts;
@@ -100,6 +127,9 @@ for (const app of [ours, floor]) {
 }
 const figure = (app, key) => (key === 'bytecode' ? app.bytecode : app.samples[0][key]);
 const times = (app) => app.samples.map((s) => s.firstCommitMs);
+const timeRatios = { floor: timeRatiosTo('floor'), blank: timeRatiosTo('blank') };
+const roundRatios = (anchor) => rounds.map((got) => got.ours / got[anchor]);
+const withInterval = ({ value, low, high }) => `${ratio(value)} (95 % of resamples ${ratio(low)}–${ratio(high)})`;
 const early = ours.samples[0].ranIds
   .map((id) => ours.paths.get(id))
   .filter((path) => NOT_BEFORE_FIRST_COMMIT.test(path));
@@ -116,7 +146,7 @@ const measured = {
   ranAtLoad: figure(ours, 'ranAtLoad') / figure(blank, 'ranAtLoad'),
   ranByCommit: figure(ours, 'ranByCommit') / figure(floor, 'ranByCommit'),
   hostViews: figure(ours, 'hostViews') / figure(floor, 'hostViews'),
-  firstCommit: spread(roundRatios.floor).median,
+  firstCommit: timeRatios.floor.perRound.value,
   bytecode: ours.bytecode / floor.bytecode,
 };
 const goal = (key) => `<= ${GOALS[key].max} x ${GOALS[key].anchor.name}`;
@@ -130,6 +160,8 @@ const countRow = (label, key, goalKey, show = String) => [
   ratio(figure(ours, key) / figure(blank, key)),
   goalKey ? goal(goalKey) : '',
 ];
+// A row of the time ratios only: `show(anchor)` for ours / floor and ours / blank.
+const ratioRow = (label, show, goalText = '') => [label, '', '', '', show('floor'), show('blank'), goalText];
 const ms = (value) => `${value.toFixed(1)} ms`;
 console.log(
   `\nAndroid release bundle (export:embed) booted in V8 to its first commit, ${ROUNDS} interleaved rounds, a fresh process each`,
@@ -146,18 +178,16 @@ printTable(
       showSpread(times(ours), ms),
       showSpread(times(floor), ms),
       showSpread(times(blank), ms),
-      `${ratio(spread(times(ours)).median / spread(times(floor)).median)} of medians`,
-      `${ratio(spread(times(ours)).median / spread(times(blank)).median)} of medians`,
+      '',
+      '',
     ],
-    [
-      'load + first render, ratio within each round',
-      '',
-      '',
-      '',
-      showSpread(roundRatios.floor, ratio),
-      showSpread(roundRatios.blank, ratio),
-      `median ${goal('firstCommit')}`,
-    ],
+    ratioRow('load + first render, ratio of medians', (anchor) => withInterval(timeRatios[anchor].ofMedians)),
+    ratioRow('load + first render, ratio within each round', (anchor) => showSpread(roundRatios(anchor), ratio)),
+    ratioRow(
+      'load + first render, median ratio within each round',
+      (anchor) => withInterval(timeRatios[anchor].perRound),
+      goal('firstCommit'),
+    ),
     countRow('Hermes bytecode, release flags', 'bytecode', 'bytecode', kib),
   ],
 );
@@ -167,9 +197,19 @@ console.log(
 console.log(
   `ours: the first commit's texts: ${ours.samples[0].texts.slice(0, 1).join('')} …, ${ours.samples[0].texts.length} texts`,
 );
+const within = (form) => `±${ratio(timeRatios.floor[form].repeatWithin)}`;
+const certain = timeRatios.floor.perRound.repeatWithin <= REPEAT_WITHIN;
+console.log(
+  `ours / floor, time, after ${ROUNDS} rounds: a repeat lands within ${within('perRound')} of the median ratio per round, ${within('ofMedians')} of the ratio of medians (√2 times half their 95 % ranges)${
+    certain
+      ? ''
+      : `; more than ±${REPEAT_WITHIN} for the median per round: the time goal is not known to be met or missed`
+  }`,
+);
 const missed = Object.keys(GOALS)
   .filter((key) => !(measured[key] <= GOALS[key].max))
   .map((key) => `${key} ${ratio(measured[key])} (${goal(key)})`);
 if (early.length > 0) missed.push('modules that must wait ran by the first commit');
+if (!certain) missed.push(`the time ratio is not known to ±${REPEAT_WITHIN}`);
 console.log(missed.length === 0 ? 'every goal is met' : `goals missed: ${missed.join('; ')}`);
 process.exitCode = missed.length === 0 ? 0 : 1;

@@ -18,6 +18,7 @@ import ts from 'typescript';
 import { fakePackage, fullSpeedPackagePath, offerFrom, packageSha256 } from '../devserver/scenarios.mjs';
 import { startStandIn } from '../devserver/server.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../tools/chromium.mjs';
+import { ratio } from './table.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'bench', 'out');
@@ -181,6 +182,6 @@ console.log(`SHA-256 of a ${MB} MB package, medians of ${ROUNDS} interleaved rou
   Web preview, no digest:   ${plainTotal.toFixed(0)} ms from tap to hand-over (${spread(rows.plain.map((r) => r.total))})
   Web preview, with digest: ${checkedTotal.toFixed(0)} ms (${spread(rows.checked.map((r) => r.total))})
   Web preview, what the digest adds to the wait: ${added.toFixed(0)} ms, ${((100 * added) / checkedTotal).toFixed(0)} % of the whole
-    download with digest (${(checkedTotal / plainTotal).toFixed(2)}x the wait without, of medians); goal: under 2x
-  Web preview, with digest / without, within each round: ${median(rows.ratio).toFixed(2)}x (${Math.min(...rows.ratio).toFixed(2)}–${Math.max(...rows.ratio).toFixed(2)})
+    download with digest (${ratio(checkedTotal / plainTotal)}x the wait without, of medians); goal: under 2x
+  Web preview, with digest / without, within each round: ${ratio(median(rows.ratio))}x (${ratio(Math.min(...rows.ratio))}–${ratio(Math.max(...rows.ratio))})
   Web preview, longest gap between frames from 100 % to the hand-over: ${median(rows.checked.map((r) => r.frame)).toFixed(0)} ms (${spread(rows.checked.map((r) => r.frame))}); without a digest: ${median(rows.plain.map((r) => r.frame)).toFixed(0)} ms`);

@@ -15,7 +15,34 @@ export const showSpread = (values, format) => {
 
 export const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 export const mb = (bytes) => `${(bytes / 1048576).toFixed(1)} MB`;
-export const ratio = (value) => value.toFixed(2);
+// Three decimals: a goal such as <= 1.05 is met or missed in the third.
+export const ratio = (value) => value.toFixed(3);
+
+/**
+ * How far `statistic` of the rounds moves when the bench is run again: the 2.5th and 97.5th
+ * percentiles of it over resamples of the rounds (drawn with replacement, the same draws every run,
+ * so two runs differ only by what they measured), and how far a repeat of the whole lands from it.
+ */
+export function resampled(rounds, statistic, draws = 4000) {
+  let seed = 0x9e3779b9;
+  const next = () => {
+    // xorshift32: enough for picking rounds, and repeatable.
+    seed ^= seed << 13;
+    seed ^= seed >>> 17;
+    seed ^= seed << 5;
+    return (seed >>> 0) / 2 ** 32;
+  };
+  const values = [];
+  for (let draw = 0; draw < draws; draw++) {
+    values.push(statistic(Array.from(rounds, () => rounds[Math.floor(next() * rounds.length)])));
+  }
+  values.sort((a, b) => a - b);
+  const low = values[Math.floor(draws * 0.025)];
+  const high = values[Math.ceil(draws * 0.975) - 1];
+  // A repeat of the bench moves as much as this run does: the two differ by up to √2 times the
+  // half-width, 95 times in 100.
+  return { low, high, repeatWithin: ((high - low) / 2) * Math.SQRT2 };
+}
 
 /** Prints rows (arrays of cells) under a header, each column as wide as its widest cell. */
 export function printTable(header, rows) {

@@ -12,6 +12,7 @@ import {
   readFileSync,
   readSync,
   rmSync,
+  statSync,
   symlinkSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -34,14 +35,26 @@ const require = createRequire(import.meta.url);
 const { AndroidConfig, XML } = require('expo/config-plugins');
 const { SETTINGS, REQUIRED_SETTINGS } = require('../plugins/withReleaseSigning.js');
 const { releaseSigningProblems } = require('./gradleSigning.js');
+const { libraryManifests, mergeManifests } = require('./mergedManifest.js');
 // The registry has no sdk-56 tag for the template, and prebuild would take the newest one.
 const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+// What the merged manifest (the app's and every linked library's, scripts/mergedManifest.js) may
+// hold, each with why it is there: anything else, or anything missing, fails.
 const PERMISSIONS = [
-  'android.permission.ACCESS_COARSE_LOCATION',
-  'android.permission.ACCESS_FINE_LOCATION',
-  'android.permission.INTERNET',
-  'android.permission.REQUEST_INSTALL_PACKAGES',
+  ['android.permission.ACCESS_COARSE_LOCATION', "the map pages' position, asked for while one is open"],
+  ['android.permission.ACCESS_FINE_LOCATION', "the map pages' position, asked for while one is open"],
+  ['android.permission.INTERNET', "the map pages, the update's manifest and its package"],
+  ['android.permission.REQUEST_INSTALL_PACKAGES', 'handing the downloaded package to the installer'],
 ];
+const COMPONENTS = [
+  ['activity', 'pe.velmo.brisal.MainActivity', "the app's one screen, the launcher's entry"],
+  [
+    'provider',
+    'expo.modules.filesystem.FileSystemFileProvider',
+    "expo-file-system's: the installer reads the downloaded package through it",
+  ],
+];
+const APPLICATION_ID = 'pe.velmo.brisal';
 // The export is a production bundle, which refuses the stand-in's settings: give it a release's.
 const RELEASE_SETTINGS = BUILD_SETTINGS.android;
 const CAPTIONS = ['TSM', 'Anomalía TSM', 'Clorofila', 'Vientos', 'Corrientes'];
@@ -54,6 +67,12 @@ function check(what, ok, detail = '') {
   else failed++;
   console.log(`${ok ? 'ok  ' : 'FAIL'} ${what}${ok || !detail ? '' : `: ${detail}`}`);
 }
+
+const filesOf = (dir) =>
+  readdirSync(dir, { recursive: true })
+    .filter((file) => statSync(join(dir, file)).isFile())
+    .sort();
+const sameBytes = (a, b) => readFileSync(a).equals(readFileSync(b));
 
 const run = (cwd, command, args, env = {}) =>
   execFileSync(command, args, { cwd, stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, CI: '1', ...env } })
@@ -77,8 +96,8 @@ function okHttpBuilderCalls(scratch, library, prefix) {
 // The native contract, before anything is built: what the phone runs is the prebuilt AAR of a
 // module Gradle links prebuilt, so a patch of its Kotlin never ships, and each native call the app
 // makes must exist in what ships (scripts/native-contract.js).
+const contract = require('./native-contract.js');
 {
-  const contract = require('./native-contract.js');
   const { projects, patches, calls } = contract.checkNativeContract({
     root,
     resolved: contract.resolveAndroid(root),
@@ -123,15 +142,43 @@ try {
   const { manifest } = await AndroidConfig.Manifest.readAndroidManifestAsync(
     join(scratch, 'android/app/src/main/AndroidManifest.xml'),
   );
-  const used = (manifest['uses-permission'] ?? [])
-    .filter(({ $ }) => $['tools:node'] !== 'remove')
-    .map(({ $ }) => $['android:name'])
-    .sort();
-  check(
-    'the manifest asks for exactly the permissions the app uses',
-    JSON.stringify(used) === JSON.stringify(PERMISSIONS),
-    used.join(', '),
+  // The manifest the APK ships: the app's with every linked library's merged in, as Gradle does.
+  const merged = mergeManifests(
+    [
+      { from: 'app', namespace: APPLICATION_ID, manifest: { manifest } },
+      ...(await libraryManifests({
+        root: scratch,
+        resolved: contract.resolveAndroid(scratch),
+        reactNative: JSON.parse(
+          run(scratch, 'npx', ['expo-modules-autolinking', 'react-native-config', '-p', 'android', '--json']),
+        ),
+        packageJson: JSON.parse(packageJson),
+      })),
+    ],
+    { applicationId: APPLICATION_ID },
   );
+  check(
+    "Gradle's merger would take the manifests as they are",
+    merged.problems.length === 0,
+    merged.problems.join('; '),
+  );
+  const shipped = (elements) => elements.map(({ kind, name, from }) => `${kind} ${name} (${from.join(', ')})`);
+  const permissions = merged.permissions.map(({ name }) => name).sort();
+  check(
+    'the merged manifest asks for exactly the permissions the app uses',
+    JSON.stringify(permissions) === JSON.stringify(PERMISSIONS.map(([name]) => name)),
+    shipped(merged.permissions).join(', '),
+  );
+  for (const [name, why] of PERMISSIONS) console.log(`       ${name}: ${why}`);
+  const components = merged.components.map(({ kind, name }) => `${kind} ${name}`).sort();
+  check(
+    'the merged manifest ships exactly the components the app uses',
+    JSON.stringify(components) === JSON.stringify(COMPONENTS.map(([kind, name]) => `${kind} ${name}`).sort()),
+    shipped(merged.components).join(', '),
+  );
+  for (const [kind, name, why] of COMPONENTS) console.log(`       ${kind} ${name}: ${why}`);
+  for (const { kind, name, from, by } of merged.removed)
+    console.log(`       left out by ${by}: ${kind} ${name} of ${from}`);
   check(
     'no cleartext traffic in a release build',
     (manifest.application ?? []).every(({ $ }) => $['android:usesCleartextTraffic'] !== 'true'),
@@ -241,20 +288,15 @@ try {
     architectures.join(' | '),
   );
 
-  // The installer hand-off shares the file through expo-file-system's provider, which its library
-  // manifest declares and Gradle merges into the app's.
-  const library = await AndroidConfig.Manifest.readAndroidManifestAsync(
-    join(root, 'node_modules/expo-file-system/android/src/main/AndroidManifest.xml'),
-  );
+  // The installer hand-off shares the file through expo-file-system's provider, under the authority
+  // the app's code names, to the installer alone.
+  const provider = merged.components.find(({ name }) => name === 'expo.modules.filesystem.FileSystemFileProvider');
   check(
-    'the file provider for the installer hand-off is declared',
-    (library.manifest.application ?? [])
-      .flatMap((part) => part.provider ?? [])
-      .some(
-        ({ $ }) =>
-          $['android:authorities'] === '${applicationId}.FileSystemFileProvider' &&
-          $['android:grantUriPermissions'] === 'true',
-      ),
+    'the file provider for the installer hand-off ships, not exported, granting per address',
+    provider?.attributes['android:authorities'] === `${APPLICATION_ID}.FileSystemFileProvider` &&
+      provider.attributes['android:grantUriPermissions'] === 'true' &&
+      provider.attributes['android:exported'] === 'false',
+    JSON.stringify(provider?.attributes),
   );
 
   // The download's progress counts what OkHttp hands up after its transparent gzip, which drops the
@@ -268,7 +310,40 @@ try {
     calls.join(', '),
   );
 
-  run(scratch, 'npx', ['expo', 'export', '-p', 'android', '--output-dir', 'dist-android'], RELEASE_SETTINGS);
+  // The same tree exported again from a copy at another path gives the same bytes: nothing of the
+  // build machine's folders (the project's or a temporary one) may reach what ships. Each export
+  // starts from an empty transform cache: the cache every build on the machine shares answers an
+  // export with bytecode with the transforms of an earlier one without (`--no-bytecode`), which
+  // keep comments and so move the bytecode's line table.
+  const exportAndroid = (project) =>
+    run(
+      project,
+      'npx',
+      ['expo', 'export', '-p', 'android', '--clear', '--output-dir', 'dist-android'],
+      RELEASE_SETTINGS,
+    );
+  exportAndroid(scratch);
+  const copy = mkdtempSync(join(scratch, 'copy-'));
+  for (const file of files) if (existsSync(join(root, file))) cpSync(join(root, file), join(copy, file));
+  symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'));
+  exportAndroid(copy);
+  const differ = filesOf(join(scratch, 'dist-android')).filter(
+    (file) =>
+      !existsSync(join(copy, 'dist-android', file)) ||
+      !sameBytes(join(scratch, 'dist-android', file), join(copy, 'dist-android', file)),
+  );
+  const carry = filesOf(join(scratch, 'dist-android')).filter((file) =>
+    [scratch, tmpdir(), 'expo-bundler-'].some((path) =>
+      readFileSync(join(scratch, 'dist-android', file)).includes(path),
+    ),
+  );
+  check(
+    'two Android exports of the same tree at two paths are the same bytes, and name no build folder',
+    differ.length === 0 &&
+      carry.length === 0 &&
+      filesOf(join(copy, 'dist-android')).length === filesOf(join(scratch, 'dist-android')).length,
+    `differ: ${differ.join(', ') || 'none'}; name a build folder: ${carry.join(', ') || 'none'}`,
+  );
   const bundles = join(scratch, 'dist-android/_expo/static/js/android');
   const hbc = readdirSync(bundles).filter((name) => name.endsWith('.hbc'));
   const magic = Buffer.alloc(8);

@@ -673,5 +673,6 @@ module.exports = {
   patchedAndroidPackages,
   checkPatches,
   checkNativeContract,
+  findAar,
   resolveAndroid,
 };
