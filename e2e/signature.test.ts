@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, test, updateCheckEnded } from './fixtures';
 import { E2E_SIGNED_DIST } from './ports.mjs';
 
 const OFFER = 'Actualización disponible';
@@ -84,7 +84,8 @@ test.describe('a build with the publisher key', () => {
     // Nothing to offer: the check ends at the version, and the first load carried no signature code.
     standIn.setScenario('default');
     await start(page, standIn.appOrigin, standInRequests);
-    await page.waitForTimeout(500);
+    // Had the check fetched the file, it would have waited for it before its end.
+    await updateCheckEnded(page);
     expect(checkFile()).toEqual([]);
     standIn.setScenario('signed');
     await page.reload();
