@@ -122,6 +122,8 @@ export async function updateCheckEnded(page: Page) {
  */
 export async function downloadBehind(page: Page, name: string, stored?: string) {
   const seen = page.waitForEvent('download', (download) => download.suggestedFilename() === name);
+  // Should the page fail first, that failure is the one to read.
+  seen.catch(() => undefined);
   await page.evaluate(
     async ([file, from]) => {
       const root = await navigator.storage.getDirectory();

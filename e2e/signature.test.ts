@@ -63,6 +63,7 @@ test.describe('a build with the publisher key', () => {
       if (line) {
         await expect.poll(() => updateLines(consoleLines).length).toBe(1);
         expect(updateLines(consoleLines)[0]).toMatch(line);
+        await updateCheckEnded(page);
         await expect(page.getByText(OFFER)).toHaveCount(0);
         // The app goes on: the home screen is there, not covered.
         await expect(page.getByRole('heading', { name: 'VELMO Brisal' })).toBeVisible();
