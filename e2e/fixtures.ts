@@ -77,6 +77,76 @@ export async function waitForApp(page: Page) {
   await expect(page.getByRole('heading', { name: 'VELMO Brisal', exact: true, includeHidden: true })).toBeAttached();
 }
 
+/**
+ * Resolves once the page has drawn a frame and then run a task queued behind every one queued before
+ * it, twice over: what the page's input handlers or routines had already set in motion, React's
+ * rendering included, is then in the page. An order of events, not a time: a slow machine only
+ * makes it come later.
+ */
+export const settled = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        // React schedules its work on message tasks, which run in the order they were posted.
+        const afterTasks = (then: () => void) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => then();
+          channel.port2.postMessage(null);
+        };
+        requestAnimationFrame(() => afterTasks(() => requestAnimationFrame(() => afterTasks(resolve))));
+      }),
+  );
+
+/** The mark the app makes on the page's performance timeline when its update check has ended. */
+const UPDATE_CHECK_ENDED = 'update check ended';
+
+/**
+ * Waits until the app's update check has ended, whichever way (an offer, a line, nothing), and what
+ * it drew is in the page: an offer that has not come by then never comes.
+ */
+export async function updateCheckEnded(page: Page) {
+  await expect
+    .poll(() => page.evaluate((name) => performance.getEntriesByName(name, 'mark').length, UPDATE_CHECK_ENDED), {
+      message: 'the app marks the end of its update check',
+    })
+    .toBe(1);
+  await settled(page);
+}
+
+/**
+ * Hands a file named `name` over as a download from the page and waits for the browser's event. What
+ * the page asked of the browser before (a navigation, a download) reaches it first, so its events
+ * come before this one. With `stored`, the file is that one of the Origin Private File System, read
+ * by the steps the app's own hand-over takes, so a hand-over the app began before stays ahead of it
+ * in the file system's answers too, whether or not the file is there.
+ */
+export async function downloadBehind(page: Page, name: string, stored?: string) {
+  const seen = page.waitForEvent('download', (download) => download.suggestedFilename() === name);
+  // Should the page fail first, that failure is the one to read.
+  seen.catch(() => undefined);
+  await page.evaluate(
+    async ([file, from]) => {
+      const root = await navigator.storage.getDirectory();
+      // A store without the file still answers in turn; the download is then the name alone.
+      const body =
+        from === null
+          ? new Blob([file])
+          : await root.getFileHandle(from).then(
+              (handle) => handle.getFile(),
+              () => new Blob([file]),
+            );
+      const link = document.createElement('a');
+      link.href = URL.createObjectURL(body);
+      link.download = file;
+      document.body.appendChild(link);
+      link.click();
+      link.remove();
+    },
+    [name, stored ?? null] as const,
+  );
+  await seen;
+}
+
 /** The names in the app's Origin Private File System. */
 export const storedNames = (page: Page) =>
   page.evaluate(async () => {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { focused } from './a11yChecks';
-import { expect, test } from './fixtures';
+import { downloadBehind, expect, test } from './fixtures';
 
 const ABOUT = 'Acerca de VELMO Brisal';
 const OFFER = 'Actualización disponible';
@@ -98,6 +98,18 @@ test.describe('the map viewer takes the focus to its back control and gives it b
   });
 });
 
+/**
+ * Every navigation the browser starts for the page from now on, listed as it starts rather than once
+ * it lands, so a leave the page asked for is seen before the page is gone.
+ */
+async function navigationsStarted(page: Page) {
+  const started: string[] = [];
+  const cdp = await page.context().newCDPSession(page);
+  cdp.on('Page.frameStartedNavigating', ({ navigationType, url }) => started.push(`${navigationType} ${url}`));
+  await cdp.send('Page.enable');
+  return started;
+}
+
 /** From the home screen, one back leaves the app: the history matches the stack after Escape. */
 async function expectBackLeaves(page: Page) {
   await page.goBack();
@@ -124,9 +136,12 @@ test.describe('Escape acts as the system back on the top entry', () => {
   });
 
   test('on the home screen it does nothing: the app stays', async ({ app, standIn }) => {
+    const started = await navigationsStarted(app);
     await app.getByRole('button', { name: 'TSM', exact: true }).focus();
     await app.keyboard.press('Escape');
-    await app.waitForTimeout(300);
+    // A back or any other navigation the key asked for reaches the browser before this download.
+    await downloadBehind(app, 'after-escape.txt');
+    expect(started).toEqual([]);
     expect(app.url()).toBe(`${standIn.appOrigin}/`);
     await expect(app.getByRole('heading', { name: 'VELMO Brisal' })).toBeVisible();
     await expectBackLeaves(app);

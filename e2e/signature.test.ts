@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, test, updateCheckEnded } from './fixtures';
 import { E2E_SIGNED_DIST } from './ports.mjs';
 
 const OFFER = 'Actualización disponible';
@@ -63,6 +63,7 @@ test.describe('a build with the publisher key', () => {
       if (line) {
         await expect.poll(() => updateLines(consoleLines).length).toBe(1);
         expect(updateLines(consoleLines)[0]).toMatch(line);
+        await updateCheckEnded(page);
         await expect(page.getByText(OFFER)).toHaveCount(0);
         // The app goes on: the home screen is there, not covered.
         await expect(page.getByRole('heading', { name: 'VELMO Brisal' })).toBeVisible();
@@ -84,7 +85,8 @@ test.describe('a build with the publisher key', () => {
     // Nothing to offer: the check ends at the version, and the first load carried no signature code.
     standIn.setScenario('default');
     await start(page, standIn.appOrigin, standInRequests);
-    await page.waitForTimeout(500);
+    // Had the check fetched the file, it would have waited for it before its end.
+    await updateCheckEnded(page);
     expect(checkFile()).toEqual([]);
     standIn.setScenario('signed');
     await page.reload();

@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 
 import type { Page } from '@playwright/test';
 
-import { expect, storedNames, test, waitForApp } from './fixtures';
+import { downloadBehind, expect, settled, storedNames, test, updateCheckEnded, waitForApp } from './fixtures';
 
 interface Scenarios {
   fakePackage(size: number): Buffer;
@@ -123,8 +123,7 @@ test.describe('update check', () => {
       if (offer) {
         await expect(page.getByText(OFFER)).toBeVisible();
       } else {
-        // The answer has arrived; give the check a moment to end before looking.
-        await page.waitForTimeout(300);
+        await updateCheckEnded(page);
         await expect(page.getByText(OFFER)).toHaveCount(0);
       }
       const updateLines = () => consoleLines.filter((text) => text.startsWith('Error checking update'));
@@ -142,7 +141,7 @@ test.describe('update check', () => {
     await start(page, standIn, standInRequests);
     await expect(page.getByText(OFFER)).toBeVisible();
     await page.mouse.click(20, 700);
-    await page.waitForTimeout(300);
+    await settled(page);
     await expect(page.getByText(OFFER)).toBeVisible();
   });
 });
@@ -253,13 +252,26 @@ test.describe('update download', () => {
   });
 });
 
-/** Whether the page ever handed a file over as a download, within a moment after the end. */
+const PROBE = 'probe.apk';
+
+/**
+ * Counts the packages the app hands over as downloads. Each count is taken behind a hand-over of the
+ * stored package that the test makes itself, so one the app had begun before is counted.
+ */
+function countHandOvers(page: Page) {
+  let handed = 0;
+  page.on('download', (download) => void (download.suggestedFilename() !== PROBE && handed++));
+  return async () => {
+    await downloadBehind(page, PROBE, 'update.apk');
+    return handed;
+  };
+}
+
+/** Whether the page handed the package over by the time the download's console line is written. */
 async function handedOver(page: Page, consoleLines: string[], prefix: string) {
-  let downloaded = false;
-  page.on('download', () => (downloaded = true));
+  const handOvers = countHandOvers(page);
   await expect.poll(() => consoleLines.some((line) => line.startsWith(prefix))).toBe(true);
-  await page.waitForTimeout(300);
-  return downloaded;
+  return (await handOvers()) > 0;
 }
 
 test.describe('update package integrity', () => {
@@ -433,22 +445,19 @@ test('a download that ends while the tab is hidden is handed over when it is see
       });
       document.dispatchEvent(new Event('visibilitychange'));
     }, hidden);
-  let downloads = 0;
-  page.on('download', () => downloads++);
+  const handOvers = countHandOvers(page);
   await page.getByRole('button', { name: 'Actualizar' }).click();
   await expect(page.getByText(PROGRESS)).toBeVisible();
   await setHidden(true);
   await expect(page.getByText(PROGRESS)).toHaveCount(0);
-  await page.waitForTimeout(500);
-  expect(downloads).toBe(0);
+  expect(await handOvers()).toBe(0);
 
   const download = page.waitForEvent('download');
   await setHidden(false);
   expect((await readFile(await (await download).path())).equals(await fakePackage(600000))).toBe(true);
   await setHidden(true);
   await setHidden(false);
-  await page.waitForTimeout(300);
-  expect(downloads).toBe(1);
+  expect(await handOvers()).toBe(1);
 });
 
 test.describe('empty packages', () => {

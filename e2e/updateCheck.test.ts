@@ -1,4 +1,4 @@
-import { expect, test, waitForApp } from './fixtures';
+import { expect, test, updateCheckEnded, waitForApp } from './fixtures';
 
 const OFFER = 'Actualización disponible';
 const TOO_LARGE = /^Error checking update: the manifest is larger than 65536 bytes$/;
@@ -18,7 +18,7 @@ test.describe('update check against odd servers', () => {
     await expect.poll(() => updateLines(consoleLines).length).toBe(1);
     expect(updateLines(consoleLines)[0]).toMatch(/^Error checking update: Failed to fetch$/);
     expect(standInRequests.filter((request) => request === 'GET /descargas/versionv2.json')).toHaveLength(21);
-    await page.waitForTimeout(300);
+    await updateCheckEnded(page);
     await expect(page.getByText(OFFER)).toHaveCount(0);
   });
 

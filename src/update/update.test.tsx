@@ -5,6 +5,7 @@ import { renderApp } from '../testing/testApp';
 import { createFakePlatform, deferred, httpAnswer, type FakeAnswers, type FakePlatform } from '../testing/fake';
 import type { DownloadProgressListener } from '../platform/types';
 import { downloadWithProgress } from './downloadWithProgress';
+import { UPDATE_CHECK_ENDED } from './useUpdateCheck';
 
 const APK = 'http://127.0.0.1:8090/descargas/velmo_brisal.apk';
 const DIGEST = '5f70bf18a086007016e948b04aed3b82103a36bea41755b6cddfaf10ace3c6ef';
@@ -93,6 +94,34 @@ describe('update offer', () => {
     await renderApp(fake);
     await waitFor(() => expect(fake.lines).toEqual([`Error checking update: ${line}`]));
     expect(screen.queryByText('Actualización disponible')).toBeNull();
+  });
+});
+
+describe('the end of the check', () => {
+  // The test environment's timeline has no marks; the phone's and the browser's have.
+  const mark = jest.fn();
+  beforeEach(() => Object.assign(performance, { mark }));
+  afterEach(() => {
+    delete (performance as { mark?: unknown }).mark;
+    mark.mockReset();
+  });
+
+  test.each([
+    ['an offer', manifest('1.1.0'), true, 0],
+    ['a console line', manifest(3), false, 1],
+    ['nothing else to see', manifest('1.0.0'), false, 0],
+  ])('is marked on the timeline once it ends with %s, never while it waits', async (_, answer, offer, lines) => {
+    const held = deferred<typeof answer>();
+    const fake = createFakePlatform({ httpGet: () => held.promise });
+    await renderApp(fake);
+    await waitFor(() => expect(fake.callsTo('http.get')).toHaveLength(1));
+    await settle();
+    expect(mark).not.toHaveBeenCalled();
+    await act(async () => held.resolve(answer));
+    await waitFor(() => expect(mark.mock.calls).toEqual([[UPDATE_CHECK_ENDED]]));
+    expect(fake.lines).toHaveLength(lines);
+    await settle();
+    expect(screen.queryByText('Actualización disponible') !== null).toBe(offer);
   });
 });
 

@@ -2,6 +2,9 @@ import { useEffect, useRef } from 'react';
 
 import type { RoutineContext } from '../core/navigation';
 
+/** The name of the performance mark made once the check has ended, whichever way. */
+export const UPDATE_CHECK_ENDED = 'update check ended';
+
 /**
  * The home screen's one call into the update: right after its first frame, once per run, starts
  * `checkForUpdate` and the removal of an unfinished download of an earlier run. Neither is awaited.
@@ -26,7 +29,11 @@ export function useUpdateCheck(context: RoutineContext): void {
         .catch(failed('Could not remove an unfinished download'));
       import('./checkForUpdate')
         .then(({ checkForUpdate }) => checkForUpdate(context))
-        .catch(failed('Error checking update'));
+        .catch(failed('Error checking update'))
+        // A start that offers nothing and writes no line shows nothing else either: this mark, one
+        // entry in the timeline's buffer and nothing drawn or sent, is where a profiler or a browser
+        // test sees that the check has ended and no offer can come after it.
+        .finally(() => globalThis.performance?.mark?.(UPDATE_CHECK_ENDED));
     });
     return () => cancelAnimationFrame(frame);
   }, [context]);
