@@ -8,7 +8,7 @@ import { E2E_SIGNED_DIST } from './ports.mjs';
 const OFFER = 'Actualización disponible';
 const NO_MATCH = /^Error checking update: the manifest's signature does not match the publisher's key$/;
 
-/** Opens the app and waits until the stand-in has served the manifest and the check has had time to end. */
+/** Opens the app and waits until the stand-in has served the manifest; the check's end is waited for apart. */
 async function start(page: Page, appOrigin: string, requests: string[]) {
   await page.goto(appOrigin);
   // The offer may already cover the home screen, which then is hidden from the accessibility tree.
